@@ -1,0 +1,2 @@
+/** Services the start command runs beside the stand-in backend (the simulated reader joins here). */
+export const extraServices: (() => Promise<{ close(): Promise<void> }>)[] = [];

@@ -1,0 +1,32 @@
+/**
+ * Build-time settings (Vite env). Defaults point at the stand-in backend on loopback.
+ * The object is mutable only so tests can shorten time-outs; the app never writes it.
+ */
+const env = (import.meta.env ?? {}) as Record<string, string | undefined>;
+
+function num(v: string | undefined, fallback: number): number {
+  if (v === undefined || v.trim() === '') return fallback;
+  const n = Number(v);
+  return Number.isFinite(n) ? n : fallback;
+}
+
+export const AppSettings = {
+  /** Ends in "/api/"; request paths are appended to it as they are. */
+  apiBaseUrl: env.VITE_API_BASE_URL || 'http://127.0.0.1:8787/api/',
+  postTimeoutMs: num(env.VITE_POST_TIMEOUT_MS, 60_000),
+  getTimeoutMs: num(env.VITE_GET_TIMEOUT_MS, 20_000),
+  multipartTimeoutMs: num(env.VITE_MULTIPART_TIMEOUT_MS, 60_000),
+  /** Where the app stands when the device cannot tell its position. */
+  fallbackLatitude: num(env.VITE_FALLBACK_LAT, 28.6139),
+  fallbackLongitude: num(env.VITE_FALLBACK_LNG, 77.209),
+  locationTimeoutMs: num(env.VITE_LOCATION_TIMEOUT_MS, 15_000),
+  supportPhone: env.VITE_SUPPORT_PHONE || '+911140000000',
+  supportEmail: env.VITE_SUPPORT_EMAIL || 'support@example.in',
+};
+
+const LOOPBACK = /^http:\/\/(127\.\d+\.\d+\.\d+|localhost|\[::1\])(:\d+)?\//;
+
+/** Plain http is only allowed towards this machine's loopback (the stand-in backend). */
+export function isAllowedBaseUrl(url: string): boolean {
+  return url.startsWith('https://') || LOOPBACK.test(url);
+}

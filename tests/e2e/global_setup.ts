@@ -1,0 +1,57 @@
+import { execFileSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { resolve } from 'node:path';
+import type { TestProject } from 'vitest/node';
+import { build, type PreviewServer, preview } from 'vite';
+import { type Sandbox, startSandbox } from '../../sandbox/server.ts';
+
+export const E2E_API_PORT = 18787;
+
+declare module 'vitest' {
+  export interface ProvidedContext {
+    appUrl: string;
+    sandboxUrl: string;
+    chromiumPath: string;
+  }
+}
+
+/** Chromium from PATH, or the CHROMIUM_PATH setting; never a downloaded browser. */
+export function findChromium(): string {
+  const fromEnv = process.env.CHROMIUM_PATH;
+  if (fromEnv && existsSync(fromEnv)) return fromEnv;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      const p = execFileSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' }).trim();
+      if (p) return p;
+    } catch {}
+  }
+  throw new Error('No chromium found: install Debian\'s "chromium" package or set CHROMIUM_PATH');
+}
+
+let sandbox: Sandbox | null = null;
+let server: PreviewServer | null = null;
+
+export default async function setup(project: TestProject) {
+  const root = resolve(import.meta.dirname, '../..');
+  const outDir = resolve(root, 'dist-e2e');
+  await build({
+    root,
+    logLevel: 'warn',
+    mode: 'production',
+    define: {
+      'import.meta.env.VITE_API_BASE_URL': JSON.stringify(`http://127.0.0.1:${E2E_API_PORT}/api/`),
+    },
+    build: { outDir, emptyOutDir: true },
+  });
+  sandbox = await startSandbox({ port: E2E_API_PORT, quiet: true });
+  server = await preview({ root, logLevel: 'warn', build: { outDir }, preview: { port: 0, host: '127.0.0.1' } });
+  const addr = server.resolvedUrls?.local[0];
+  if (!addr) throw new Error('preview server has no address');
+  project.provide('appUrl', addr);
+  project.provide('sandboxUrl', sandbox.url);
+  project.provide('chromiumPath', findChromium());
+  return async () => {
+    await server?.close();
+    await sandbox?.close();
+  };
+}

@@ -1,0 +1,79 @@
+import { afterAll, beforeAll, beforeEach, inject } from 'vitest';
+import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
+import type { RecordedRequest, ScriptedAnswer } from '../../sandbox/server.ts';
+
+/** An Android phone: 412x915, touch, Indian time. */
+export const PHONE = {
+  viewport: { width: 412, height: 915 },
+  deviceScaleFactor: 2.625,
+  isMobile: true,
+  hasTouch: true,
+  timezoneId: 'Asia/Kolkata',
+  locale: 'en-US',
+  userAgent:
+    'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/156.0.0.0 Mobile Safari/537.36',
+};
+
+export const sandboxControl = {
+  async setAnswer(path: string, answers: ScriptedAnswer | ScriptedAnswer[]): Promise<void> {
+    await fetch(`${inject('sandboxUrl')}/__control/answer`, {
+      method: 'POST',
+      body: JSON.stringify({ path, answers }),
+    });
+  },
+  async requests(path?: string): Promise<RecordedRequest[]> {
+    const all = (await (await fetch(`${inject('sandboxUrl')}/__control/requests`)).json()) as RecordedRequest[];
+    return path ? all.filter((r) => r.path === path) : all;
+  },
+  async reset(): Promise<void> {
+    await fetch(`${inject('sandboxUrl')}/__control/reset`, { method: 'POST' });
+  },
+  async setState(patch: Record<string, unknown>): Promise<void> {
+    await fetch(`${inject('sandboxUrl')}/__control/state`, { method: 'POST', body: JSON.stringify(patch) });
+  },
+};
+
+export type AppHandle = {
+  browser: Browser;
+  context: BrowserContext;
+  page: Page;
+  url: string;
+};
+
+/**
+ * One browser for the test file, a fresh phone context and page per test, and a
+ * clean stand-in backend before each test.
+ */
+export function useApp(opts: { path?: string } = {}): AppHandle {
+  const handle = {} as AppHandle;
+  beforeAll(async () => {
+    handle.browser = await chromium.launch({
+      executablePath: inject('chromiumPath'),
+      headless: true,
+      args: [
+        '--disable-gpu',
+        '--disable-quic',
+        '--no-first-run',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+      ],
+    });
+  });
+  beforeEach(async () => {
+    await sandboxControl.reset();
+    await handle.context?.close().catch(() => {});
+    handle.context = await handle.browser.newContext({
+      ...PHONE,
+      permissions: ['geolocation'],
+      geolocation: { latitude: 19.076, longitude: 72.8777 },
+    });
+    handle.page = await handle.context.newPage();
+    handle.url = inject('appUrl') + (opts.path ?? '');
+  });
+  afterAll(async () => {
+    await handle.context?.close().catch(() => {});
+    await handle.browser?.close();
+  });
+  return handle;
+}

@@ -1,0 +1,26 @@
+import react from '@vitejs/plugin-react';
+import { defineConfig, loadEnv } from 'vite';
+
+const LOOPBACK = /^http:\/\/(127\.\d+\.\d+\.\d+|localhost|\[::1\])(:\d+)?\//;
+
+export default defineConfig(({ mode }) => {
+  const env = loadEnv(mode, process.cwd(), 'VITE_');
+  const base = env.VITE_API_BASE_URL ?? '';
+  // A production build must never talk to a backend in the clear; plain http is
+  // only tolerated on this machine's loopback, where the stand-in backend runs.
+  if (mode === 'production' && base !== '' && !base.startsWith('https://') && !LOOPBACK.test(base)) {
+    throw new Error(`VITE_API_BASE_URL must be an https address in a production build (got ${base})`);
+  }
+  return {
+    plugins: [react()],
+    base: './',
+    build: {
+      target: 'es2022',
+      sourcemap: false,
+      chunkSizeWarningLimit: 1200,
+      reportCompressedSize: true,
+    },
+    server: { host: '127.0.0.1', port: 5173, strictPort: false },
+    preview: { host: '127.0.0.1' },
+  };
+});
