@@ -92,7 +92,9 @@ export type Sandbox = {
   close(): Promise<void>;
 };
 
-export async function startSandbox(opts: { port?: number; host?: string; quiet?: boolean } = {}): Promise<Sandbox> {
+export async function startSandbox(
+  opts: { port?: number; host?: string; quiet?: boolean } = {},
+): Promise<Sandbox> {
   const host = opts.host ?? '127.0.0.1';
   const router = new Router();
   registerRoutes(router);
@@ -199,7 +201,11 @@ export async function startSandbox(opts: { port?: number; host?: string; quiet?:
       if (s) return await send(res, s);
       const handler = router.handlers.get(path);
       if (!handler) {
-        await send(res, { status: 404, text: `<!DOCTYPE html><html><body>Not Found: ${path}</body></html>`, contentType: 'text/html' });
+        await send(res, {
+          status: 404,
+          text: `<!DOCTYPE html><html><body>Not Found: ${path}</body></html>`,
+          contentType: 'text/html',
+        });
         return;
       }
       await send(res, await handler(hreq, state));

@@ -25,7 +25,9 @@ const server = await preview({ root, preview: { port: appPort, host: '127.0.0.1'
 console.log('');
 console.log(`App:               ${server.resolvedUrls?.local[0]}`);
 console.log(`Stand-in backend:  ${sandbox.apiBase}`);
-console.log(`Demo sign-in:      user id "${DEMO_AGENT.userId}", password "${DEMO_AGENT.password}", PIN "${DEMO_AGENT.pin}"`);
+console.log(
+  `Demo sign-in:      user id "${DEMO_AGENT.userId}", password "${DEMO_AGENT.password}", PIN "${DEMO_AGENT.pin}"`,
+);
 console.log('Press Ctrl+C to stop.');
 
 const stop = async () => {

@@ -1,8 +1,8 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
-import type { TestProject } from 'vitest/node';
 import { build, type PreviewServer, preview } from 'vite';
+import type { TestProject } from 'vitest/node';
 import { type Sandbox, startSandbox } from '../../sandbox/server.ts';
 
 export const E2E_API_PORT = 18787;
@@ -44,7 +44,12 @@ export default async function setup(project: TestProject) {
     build: { outDir, emptyOutDir: true },
   });
   sandbox = await startSandbox({ port: E2E_API_PORT, quiet: true });
-  server = await preview({ root, logLevel: 'warn', build: { outDir }, preview: { port: 0, host: '127.0.0.1' } });
+  server = await preview({
+    root,
+    logLevel: 'warn',
+    build: { outDir },
+    preview: { port: 0, host: '127.0.0.1' },
+  });
   const addr = server.resolvedUrls?.local[0];
   if (!addr) throw new Error('preview server has no address');
   project.provide('appUrl', addr);

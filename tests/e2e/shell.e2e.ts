@@ -1,7 +1,7 @@
 import { expect, test } from 'vitest';
-import { useApp } from './support';
+import { setupApp } from './support';
 
-const app = useApp();
+const app = setupApp();
 
 test('the app starts on the splash screen in the brand colour with the bundled font', async () => {
   const { page } = app;

@@ -1,5 +1,5 @@
-import { afterAll, beforeAll, beforeEach, inject } from 'vitest';
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
+import { afterAll, beforeAll, beforeEach, inject } from 'vitest';
 import type { RecordedRequest, ScriptedAnswer } from '../../sandbox/server.ts';
 
 /** An Android phone: 412x915, touch, Indian time. */
@@ -22,7 +22,9 @@ export const sandboxControl = {
     });
   },
   async requests(path?: string): Promise<RecordedRequest[]> {
-    const all = (await (await fetch(`${inject('sandboxUrl')}/__control/requests`)).json()) as RecordedRequest[];
+    const all = (await (
+      await fetch(`${inject('sandboxUrl')}/__control/requests`)
+    ).json()) as RecordedRequest[];
     return path ? all.filter((r) => r.path === path) : all;
   },
   async reset(): Promise<void> {
@@ -44,7 +46,7 @@ export type AppHandle = {
  * One browser for the test file, a fresh phone context and page per test, and a
  * clean stand-in backend before each test.
  */
-export function useApp(opts: { path?: string } = {}): AppHandle {
+export function setupApp(opts: { path?: string } = {}): AppHandle {
   const handle = {} as AppHandle;
   beforeAll(async () => {
     handle.browser = await chromium.launch({
