@@ -5,7 +5,9 @@ import { build, type PreviewServer, preview } from 'vite';
 import type { TestProject } from 'vitest/node';
 import { type Sandbox, startSandbox } from '../../sandbox/server.ts';
 
-export const E2E_API_PORT = 18787;
+/** Separate runs on one machine pick their own port and build folder. */
+export const E2E_API_PORT = Number(process.env.E2E_API_PORT ?? 18787);
+const OUT_DIR = process.env.E2E_OUT_DIR ?? 'dist-e2e';
 
 declare module 'vitest' {
   export interface ProvidedContext {
@@ -33,7 +35,7 @@ let server: PreviewServer | null = null;
 
 export default async function setup(project: TestProject) {
   const root = resolve(import.meta.dirname, '../..');
-  const outDir = resolve(root, 'dist-e2e');
+  const outDir = resolve(root, OUT_DIR);
   await build({
     root,
     logLevel: 'warn',
