@@ -3,16 +3,20 @@ import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { build, type PreviewServer, preview } from 'vite';
 import type { TestProject } from 'vitest/node';
+import { type RdService, startRdService } from '../../sandbox/rd_service.ts';
 import { type Sandbox, startSandbox } from '../../sandbox/server.ts';
 
 /** Separate runs on one machine pick their own port and build folder. */
 export const E2E_API_PORT = Number(process.env.E2E_API_PORT ?? 18787);
 const OUT_DIR = process.env.E2E_OUT_DIR ?? 'dist-e2e';
+/** The simulated reader of the browser tests; the build searches this one port only. */
+export const E2E_RD_PORT = Number(process.env.E2E_RD_PORT ?? E2E_API_PORT + 100);
 
 declare module 'vitest' {
   export interface ProvidedContext {
     appUrl: string;
     sandboxUrl: string;
+    rdUrl: string;
     chromiumPath: string;
   }
 }
@@ -31,6 +35,7 @@ export function findChromium(): string {
 }
 
 let sandbox: Sandbox | null = null;
+let reader: RdService | null = null;
 let server: PreviewServer | null = null;
 
 export default async function setup(project: TestProject) {
@@ -42,10 +47,13 @@ export default async function setup(project: TestProject) {
     mode: 'production',
     define: {
       'import.meta.env.VITE_API_BASE_URL': JSON.stringify(`http://127.0.0.1:${E2E_API_PORT}/api/`),
+      'import.meta.env.VITE_RD_PORT_FIRST': JSON.stringify(String(E2E_RD_PORT)),
+      'import.meta.env.VITE_RD_PORT_LAST': JSON.stringify(String(E2E_RD_PORT)),
     },
     build: { outDir, emptyOutDir: true },
   });
   sandbox = await startSandbox({ port: E2E_API_PORT, quiet: true });
+  reader = await startRdService({ port: E2E_RD_PORT, quiet: true });
   server = await preview({
     root,
     logLevel: 'warn',
@@ -56,9 +64,11 @@ export default async function setup(project: TestProject) {
   if (!addr) throw new Error('preview server has no address');
   project.provide('appUrl', addr);
   project.provide('sandboxUrl', sandbox.url);
+  project.provide('rdUrl', reader.url);
   project.provide('chromiumPath', findChromium());
   return async () => {
     await server?.close();
     await sandbox?.close();
+    await reader?.close();
   };
 }

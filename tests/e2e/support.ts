@@ -1,5 +1,6 @@
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, inject } from 'vitest';
+import type { RdScript, RecordedCapture } from '../../sandbox/rd_service.ts';
 import type { RecordedRequest, ScriptedAnswer } from '../../sandbox/server.ts';
 
 /** An Android phone: 412x915, touch, Indian time. */
@@ -35,6 +36,19 @@ export const sandboxControl = {
   },
 };
 
+/** The simulated fingerprint reader the test build talks to. */
+export const readerControl = {
+  async setScript(patch: Partial<RdScript>): Promise<void> {
+    await fetch(`${inject('rdUrl')}/__control/script`, { method: 'POST', body: JSON.stringify(patch) });
+  },
+  async captures(): Promise<RecordedCapture[]> {
+    return (await (await fetch(`${inject('rdUrl')}/__control/captures`)).json()) as RecordedCapture[];
+  },
+  async reset(): Promise<void> {
+    await fetch(`${inject('rdUrl')}/__control/reset`, { method: 'POST' });
+  },
+};
+
 export type AppHandle = {
   browser: Browser;
   context: BrowserContext;
@@ -64,6 +78,7 @@ export function setupApp(opts: { path?: string } = {}): AppHandle {
   });
   beforeEach(async () => {
     await sandboxControl.reset();
+    await readerControl.reset();
     await handle.context?.close().catch(() => {});
     handle.context = await handle.browser.newContext({
       ...PHONE,

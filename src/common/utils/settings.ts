@@ -22,6 +22,11 @@ export const AppSettings = {
   locationTimeoutMs: num(env.VITE_LOCATION_TIMEOUT_MS, 15_000),
   supportPhone: env.VITE_SUPPORT_PHONE || '+911140000000',
   supportEmail: env.VITE_SUPPORT_EMAIL || 'support@example.in',
+  /** How long one fingerprint capture attempt may wait for the reader's answer. */
+  captureAttemptTimeoutMs: num(env.VITE_CAPTURE_ATTEMPT_TIMEOUT_MS, 20_000),
+  /** Loopback ports searched for the fingerprint reader's registered-device service (browser build). */
+  rdPortFirst: num(env.VITE_RD_PORT_FIRST, 11100),
+  rdPortLast: num(env.VITE_RD_PORT_LAST, 11120),
 };
 
 const LOOPBACK = /^http:\/\/(127\.\d+\.\d+\.\d+|localhost|\[::1\])(:\d+)?\//;
