@@ -22,9 +22,20 @@ const SEALED_PREFIX = 'sealed:v1:';
 /** Browser build: Preferences (localStorage) with the secret keys sealed by WebCrypto. */
 export class WebKeyValueBackend implements KeyValueBackend {
   private cipher: Promise<SecretCipher> | null = null;
+  private readonly openCipher: () => Promise<SecretCipher>;
+
+  constructor(openCipher: () => Promise<SecretCipher> = openSecretCipher) {
+    this.openCipher = openCipher;
+  }
 
   private getCipher(): Promise<SecretCipher> {
-    if (!this.cipher) this.cipher = openSecretCipher();
+    if (!this.cipher) {
+      this.cipher = this.openCipher().catch((e) => {
+        // Not kept: storage that failed once (a blocked database) may work on the next call.
+        this.cipher = null;
+        throw e;
+      });
+    }
     return this.cipher;
   }
 

@@ -10,18 +10,21 @@ export const CacheKeys = {
 
 /**
  * The app's persistent key-value store of texts. Loaded whole into memory on
- * first use; reads are then served from memory, writes update both.
+ * first use; reads are then served from memory, writes update both. Calls run
+ * one after another in the order they were made, so a read made after a write
+ * sees it even when the write was not awaited, and memory never shows a value
+ * the platform store refused.
  */
 export class CacheService {
   private static backend: KeyValueBackend | null = null;
-  private static memory: Map<string, string> | null = null;
-  private static loading: Promise<Map<string, string>> | null = null;
+  /** What was loaded, and from which platform store. */
+  private static memory: { backend: KeyValueBackend; map: Map<string, string> } | null = null;
+  private static queue: Promise<unknown> = Promise.resolve();
 
   /** Swap the platform store (tests) and forget what was loaded. */
   static useBackend(backend: KeyValueBackend): void {
     CacheService.backend = backend;
     CacheService.memory = null;
-    CacheService.loading = null;
   }
 
   private static getBackend(): KeyValueBackend {
@@ -29,48 +32,50 @@ export class CacheService {
     return CacheService.backend;
   }
 
-  private static async load(): Promise<Map<string, string>> {
-    if (CacheService.memory) return CacheService.memory;
-    if (!CacheService.loading) {
+  /** Runs one call after those made before it; a failed call does not stop the next. */
+  private static run<T>(
+    op: (mem: Map<string, string>, backend: KeyValueBackend) => Promise<T> | T,
+  ): Promise<T> {
+    const result = CacheService.queue.then(async () => {
       const backend = CacheService.getBackend();
-      CacheService.loading = backend.loadAll().then(
-        (all) => {
-          CacheService.memory = new Map(Object.entries(all));
-          return CacheService.memory;
-        },
-        (e) => {
-          // Let a later call try again rather than caching the failure.
-          CacheService.loading = null;
-          throw e;
-        },
-      );
-    }
-    return CacheService.loading;
+      let memory = CacheService.memory;
+      // A failed load is not kept: the next call tries the platform store again.
+      if (memory?.backend !== backend) {
+        memory = { backend, map: new Map(Object.entries(await backend.loadAll())) };
+        CacheService.memory = memory;
+      }
+      return op(memory.map, backend);
+    });
+    CacheService.queue = result.catch(() => {});
+    return result;
   }
 
-  static async readCache(key: string): Promise<string> {
-    return (await CacheService.load()).get(key) ?? '';
+  static readCache(key: string): Promise<string> {
+    return CacheService.run((mem) => mem.get(key) ?? '');
   }
 
-  static async writeCache(key: string, value: string): Promise<void> {
-    const mem = await CacheService.load();
-    await CacheService.getBackend().set(key, value);
-    mem.set(key, value);
+  static writeCache(key: string, value: string): Promise<void> {
+    return CacheService.run(async (mem, backend) => {
+      await backend.set(key, value);
+      mem.set(key, value);
+    });
   }
 
-  static async hasCache(key: string): Promise<boolean> {
-    return (await CacheService.load()).has(key);
+  static hasCache(key: string): Promise<boolean> {
+    return CacheService.run((mem) => mem.has(key));
   }
 
-  static async deleteCache(key: string): Promise<void> {
-    const mem = await CacheService.load();
-    await CacheService.getBackend().remove(key);
-    mem.delete(key);
+  static deleteCache(key: string): Promise<void> {
+    return CacheService.run(async (mem, backend) => {
+      await backend.remove(key);
+      mem.delete(key);
+    });
   }
 
-  static async clearCache(): Promise<void> {
-    const mem = await CacheService.load();
-    await CacheService.getBackend().clear();
-    mem.clear();
+  static clearCache(): Promise<void> {
+    return CacheService.run(async (mem, backend) => {
+      await backend.clear();
+      mem.clear();
+    });
   }
 }

@@ -37,48 +37,115 @@ const SESSION_PHRASES = [
 /** A connection that could not be made or was dropped. */
 class SocketFailure extends Error {}
 
+/** An ordinary failure of the store, a file or the network stack, kept with its own text form. */
+class OrdinaryFailure extends Error {
+  private readonly text: string;
+  constructor(text: string) {
+    super(text);
+    this.text = text;
+  }
+  override toString(): string {
+    return this.text;
+  }
+}
+
+/** An answer that is not the JSON the caller needs; its text form reads "FormatException: ...". */
+class FormatException extends Error {
+  /** The same reason without any piece of the answer, for the log. */
+  readonly logText: string;
+  constructor(message: string, logText: string) {
+    super(message);
+    this.name = 'FormatException';
+    this.logText = `FormatException: ${logText}`;
+  }
+}
+
+/**
+ * Faults of the program itself (a body that cannot be encoded, a bug) reach the
+ * caller; every other failure becomes a result map.
+ */
+function isProgramFault(e: unknown): boolean {
+  return (
+    e instanceof TypeError ||
+    e instanceof RangeError ||
+    e instanceof ReferenceError ||
+    e instanceof SyntaxError ||
+    e instanceof EvalError ||
+    e instanceof URIError
+  );
+}
+
+/** Runs a step whose failures are ordinary (store, file, address), so none is taken for a program fault. */
+async function ordinary<T>(op: () => T | Promise<T>): Promise<T> {
+  try {
+    return await op();
+  } catch (e) {
+    if (e instanceof SocketFailure || e instanceof Exception || e instanceof OrdinaryFailure) throw e;
+    throw new OrdinaryFailure(String(e));
+  }
+}
+
+/** TLS, certificate and HTTP protocol failures, as the network stack names them. */
+const NOT_A_CONNECTION_FAILURE = /^(ERR_TLS|ERR_SSL|HPE_)|CERT|SELF_SIGNED|UNABLE_TO_VERIFY|DEPTH_ZERO/;
+
+/**
+ * What a failed fetch means. A browser says no more than "Failed to fetch", which
+ * nearly always means no network; where the stack names a TLS or protocol failure,
+ * that is an ordinary exception rather than a connection problem. The error's own
+ * text is not kept for a socket failure: it may quote a header value.
+ */
+function transportFailure(e: unknown): Error {
+  const cause = (e as { cause?: { code?: unknown } } | null)?.cause;
+  const code = typeof cause?.code === 'string' ? cause.code : null;
+  if (code !== null && NOT_A_CONNECTION_FAILURE.test(code))
+    return new OrdinaryFailure(`${String(e)} (${code})`);
+  return new SocketFailure('connection failed');
+}
+
 type HttpAnswer = { status: number; headers: Headers; body: () => Promise<ArrayBuffer> };
 
 /** The one HTTP client of the process. Certificates are checked by the platform on every connection. */
 class HttpClient {
+  /**
+   * Sends one request. The time-out covers the whole answer when `wholeBody` is
+   * set, otherwise only the wait for the answer to begin.
+   */
   async send(
     url: string,
     init: RequestInit,
     timeoutMs: number,
     timeoutError: () => Error,
     wholeBody: boolean,
-  ) {
-    const target = new URL(url); // a malformed address is an ordinary exception, not a socket failure
+  ): Promise<HttpAnswer> {
+    const target = await ordinary(() => new URL(url)); // a malformed address is not a socket failure
     const abort = new AbortController();
     let timedOut = false;
     const timer = setTimeout(() => {
       timedOut = true;
       abort.abort();
     }, timeoutMs);
+    const readBody = async (res: Response) => {
+      try {
+        return await res.arrayBuffer();
+      } catch (e) {
+        if (timedOut) throw timeoutError();
+        throw transportFailure(e);
+      }
+    };
     try {
       let res: Response;
       try {
         res = await fetch(target, { ...init, signal: abort.signal });
       } catch (e) {
         if (timedOut) throw timeoutError();
-        throw new SocketFailure(String(e));
+        throw transportFailure(e);
       }
       if (!wholeBody) {
         clearTimeout(timer);
-        return {
-          status: res.status,
-          headers: res.headers,
-          body: () => res.arrayBuffer(),
-        } satisfies HttpAnswer;
+        return { status: res.status, headers: res.headers, body: () => readBody(res) };
       }
-      let bytes: ArrayBuffer;
-      try {
-        bytes = await res.arrayBuffer();
-      } catch (e) {
-        if (timedOut) throw timeoutError();
-        throw new SocketFailure(String(e));
-      }
-      return { status: res.status, headers: res.headers, body: async () => bytes } satisfies HttpAnswer;
+      const bytes = await readBody(res);
+      return { status: res.status, headers: res.headers, body: async () => bytes };
     } finally {
       clearTimeout(timer);
     }
@@ -91,6 +158,9 @@ function latin1(bytes: Uint8Array): string {
   return s;
 }
 
+/** Labels that name windows-1252 itself; every other label the decoder maps to it is a Latin-1 alias. */
+const WINDOWS_1252_LABELS = new Set(['windows-1252', 'cp1252', 'x-cp1252']);
+
 /** The answer text, decoded by the charset of its content type. */
 export function decodeBody(bytes: ArrayBuffer, contentType: string | null): string {
   const data = new Uint8Array(bytes);
@@ -98,12 +168,16 @@ export function decodeBody(bytes: ArrayBuffer, contentType: string | null): stri
   const m = /charset\s*=\s*"?([^";\s]+)"?/.exec(ct);
   if (m) {
     const label = m[1]!;
-    if (['iso-8859-1', 'latin1', 'latin-1', 'l1', 'iso_8859-1'].includes(label)) return latin1(data);
+    let decoder: TextDecoder;
     try {
-      return new TextDecoder(label).decode(data);
+      decoder = new TextDecoder(label);
     } catch {
-      return latin1(data);
+      return latin1(data); // a charset this platform does not know
     }
+    // The decoding standard reads "iso-8859-1", "latin1", "ascii" and the like as
+    // windows-1252; the answer asked for Latin-1.
+    if (decoder.encoding === 'windows-1252' && !WINDOWS_1252_LABELS.has(label)) return latin1(data);
+    return decoder.decode(data);
   }
   if (ct.split(';')[0]!.trim() === 'application/json') return new TextDecoder('utf-8').decode(data);
   return latin1(data);
@@ -113,19 +187,20 @@ function clean(v: string): string {
   return v.trim().replace(/\0/g, '').replace(/\s+/g, '');
 }
 
-function presence(v: string): string {
-  return v ? `PRESENT (${v.length} chars)` : 'MISSING';
-}
-
 type Credentials = { key: string; secret: string; usable: boolean; empty: boolean };
 
 async function readCredentials(): Promise<Credentials> {
-  const key = clean(await CacheService.readCache('apiKey'));
-  const secret = clean(await CacheService.readCache('apiSecret'));
+  const key = clean(await ordinary(() => CacheService.readCache('apiKey')));
+  const secret = clean(await ordinary(() => CacheService.readCache('apiSecret')));
   const empty = key === '' || secret === '';
   const usable = !empty && key.length >= 10 && secret.length >= 10;
+  const presence = (v: string) => (usable ? `PRESENT (${v.length} chars)` : 'MISSING');
   log('REST', `api-key: ${presence(key)}, api-secret: ${presence(secret)}`);
   return { key, secret, usable, empty };
+}
+
+async function readToken(): Promise<string> {
+  return ordinary(() => CacheService.readCache('token'));
 }
 
 function credentialFailure(text: string): ResultMap {
@@ -136,17 +211,74 @@ function textForm(e: unknown): string {
   return String(e);
 }
 
-function decodeObject(text: string): { ok: true; value: JsonMap } | { ok: false; error: string } {
+/** The text for the log of a failure: never a piece of the answer. */
+function logForm(e: unknown): string {
+  return e instanceof FormatException ? e.logText : textForm(e);
+}
+
+/** Makes the request's overlay go away once, however many ways the request ends. */
+function overlayRemover(shown: boolean): () => void {
+  let done = !shown;
+  return () => {
+    if (done) return;
+    done = true;
+    AsyncTaskHelper.remove();
+  };
+}
+
+type Decoded = { ok: true; value: JsonMap } | { ok: false; error: FormatException };
+
+function decodeObject(text: string): Decoded {
+  let v: unknown;
   try {
-    const v: unknown = JSON.parse(text);
-    if (isJsonMap(v)) return { ok: true, value: v };
+    v = JSON.parse(text);
+  } catch (e) {
+    // The parser's own message may quote the answer; the log gets the position only.
+    const reason = e instanceof Error ? e.message : String(e);
+    const at = /at position (\d+)/.exec(reason);
     return {
       ok: false,
-      error: `FormatException: expected a JSON object but got ${Array.isArray(v) ? 'a list' : typeof v}`,
+      error: new FormatException(reason, `not valid JSON${at ? ` at position ${at[1]}` : ''}`),
     };
-  } catch (e) {
-    return { ok: false, error: `FormatException: ${e instanceof Error ? e.message : String(e)}` };
   }
+  if (isJsonMap(v)) return { ok: true, value: v };
+  const reason = `expected a JSON object but got ${Array.isArray(v) ? 'a list' : typeof v}`;
+  return { ok: false, error: new FormatException(reason, reason) };
+}
+
+/**
+ * The keys of a JSON object text in the order the answer wrote them (a JavaScript
+ * object lists integer-like keys first, in numeric order). The text must be valid JSON.
+ */
+function keysInWrittenOrder(text: string): string[] {
+  const keys: string[] = [];
+  let depth = 0;
+  for (let i = 0; i < text.length; i++) {
+    const c = text[i];
+    if (c === '"') {
+      let j = i + 1;
+      while (text[j] !== '"') j += text[j] === '\\' ? 2 : 1;
+      if (depth === 1) {
+        let k = j + 1;
+        while (text[k] === ' ' || text[k] === '\t' || text[k] === '\n' || text[k] === '\r') k++;
+        if (text[k] === ':') {
+          const key = JSON.parse(text.slice(i, j + 1)) as string;
+          if (!keys.includes(key)) keys.push(key);
+        }
+      }
+      i = j;
+    } else if (c === '{' || c === '[') depth++;
+    else if (c === '}' || c === ']') depth--;
+  }
+  return keys;
+}
+
+function has(map: JsonMap, key: string): boolean {
+  return Object.hasOwn(map, key);
+}
+
+function needsUnauthorizedMsg(map: JsonMap): boolean {
+  return !has(map, 'msg') || map.msg === null || map.msg === 'NA';
 }
 
 export class RestHelper {
@@ -173,15 +305,13 @@ export class RestHelper {
     opts: { authorization?: boolean; showloading?: boolean; useApiKeys?: boolean } = {},
   ): Promise<ResultMap> {
     const { authorization = false, showloading = true, useApiKeys = false } = opts;
-    const removeOverlay = () => {
-      if (showloading) AsyncTaskHelper.remove();
-    };
+    const removeOverlay = overlayRemover(showloading);
     const address = RestHelper.address(path);
     try {
       log('REST', `POST ${path}`);
       if (showloading) AsyncTaskHelper.showBusy(context);
       const headers: Record<string, string> = { 'Content-Type': 'application/json' };
-      if (authorization) headers.Authorization = `bearer ${await CacheService.readCache('token')}`;
+      if (authorization) headers.Authorization = `bearer ${await readToken()}`;
       if (useApiKeys) {
         const c = await readCredentials();
         if (c.empty) {
@@ -227,15 +357,15 @@ export class RestHelper {
             return decoded.value;
           }
         } else {
-          log('REST', `Failed to parse 401 response body: ${decoded.error}`);
+          log('REST', `Failed to parse 401 response body: ${decoded.error.logText}`);
         }
         log('REST', `401 Error - Unauthorized: ${address}`);
         log('REST', 'API keys may be missing, invalid, or expired');
         const map: ResultMap = decoded.ok
           ? decoded.value
           : { status: 'ERROR', msg: 'Unauthorized (401). Please check your API keys.', statusCode: 401 };
-        if (!('status' in map)) map.status = 'ERROR';
-        if (!('msg' in map) || map.msg === null || map.msg === 'NA') map.msg = UNAUTHORIZED_NA_MSG;
+        if (!has(map, 'status')) map.status = 'ERROR';
+        if (needsUnauthorizedMsg(map)) map.msg = UNAUTHORIZED_NA_MSG;
         map.statusCode = 401;
         return RestHelper._maybeRedirectSessionOut(map, 401);
       }
@@ -263,40 +393,45 @@ export class RestHelper {
       }
 
       const decoded = decodeObject(text);
-      if (decoded.ok) return RestHelper.applyNumericKeys(decoded.value);
-      log('REST', `Error parsing JSON response: ${decoded.error}`);
+      if (decoded.ok) return RestHelper.applyNumericKeys(decoded.value, keysInWrittenOrder(text));
+      log('REST', `Error parsing JSON response: ${decoded.error.logText}`);
       return RestHelper._maybeRedirectSessionOut(
         {
           status: false,
           message: `Invalid response from server. Expected JSON but got: ${text.slice(0, 100)}`,
-          error: `JSON parse error: ${decoded.error}`,
+          error: `JSON parse error: ${textForm(decoded.error)}`,
         },
         status,
       );
     } catch (e) {
       removeOverlay();
+      if (isProgramFault(e)) throw e;
       if (e instanceof SocketFailure) return { status: false, message: NO_INTERNET };
-      log('REST', `Exception : ${textForm(e)}`);
+      log('REST', `Exception : ${logForm(e)}`);
       return { status: false, message: `Exception: ${textForm(e)}` };
     }
   }
 
-  /** Keys made of digits whose value is 400 or more carry a status code of their own. */
-  private static applyNumericKeys(map: ResultMap): ResultMap {
+  /**
+   * Keys made of digits whose value is 400 or more carry a status code of their
+   * own; the last one the answer wrote wins. Only the key is logged: its value is
+   * part of the answer.
+   */
+  private static applyNumericKeys(map: ResultMap, writtenOrder: string[]): ResultMap {
     let code: number | null = null;
-    for (const key of Object.keys(map)) {
+    for (const key of writtenOrder) {
       if (!/^\d+$/.test(key)) continue;
       const n = Number.parseInt(key, 10);
       if (n >= 400) {
-        log('REST', `Found status code in response key: ${key} = ${jsonText(map[key])}`);
+        log('REST', `Found status code in response key: ${key}`);
         code = n;
       }
     }
     if (code !== null) {
       map.statusCode = code;
       if (code === 401) {
-        if (!('status' in map) || map.status === 'ERROR') map.status = 'ERROR';
-        if (!('msg' in map) || map.msg === null || map.msg === 'NA') map.msg = UNAUTHORIZED_NA_MSG;
+        if (!has(map, 'status') || map.status === 'ERROR') map.status = 'ERROR';
+        if (needsUnauthorizedMsg(map)) map.msg = UNAUTHORIZED_NA_MSG;
       }
     }
     return map;
@@ -309,16 +444,14 @@ export class RestHelper {
     opts: { authorization?: boolean; useApiKeys?: boolean } = {},
   ): Promise<ResultMap> {
     const { authorization = false, useApiKeys = true } = opts;
-    const removeOverlay = () => {
-      if (showLoading) AsyncTaskHelper.remove();
-    };
+    const removeOverlay = overlayRemover(showLoading);
     const address = RestHelper.address(path);
     const started = Date.now();
     try {
       log('REST-REQUEST', `CALLING API FOR : ${path}`);
       if (showLoading) AsyncTaskHelper.showBusy(context);
       const headers: Record<string, string> = { 'Content-Type': 'application/json' };
-      if (authorization) headers.Authorization = `bearer ${await CacheService.readCache('token')}`;
+      if (authorization) headers.Authorization = `bearer ${await readToken()}`;
       if (useApiKeys) {
         const c = await readCredentials();
         if (c.usable) {
@@ -352,13 +485,14 @@ export class RestHelper {
       const decoded = decodeObject(text);
       const map: ResultMap = decoded.ok
         ? decoded.value
-        : { status: false, message: `Invalid JSON: ${decoded.error}` };
+        : { status: false, message: `Invalid JSON: ${textForm(decoded.error)}` };
       map.statusCode = answer.status;
       return RestHelper._maybeRedirectSessionOut(map, answer.status);
     } catch (e) {
       removeOverlay();
+      if (isProgramFault(e)) throw e;
       if (e instanceof SocketFailure) return { status: false, message: NO_INTERNET };
-      log('REST', `Exception : ${textForm(e)}`);
+      log('REST', `Exception : ${logForm(e)}`);
       return { status: false, message: textForm(e) };
     }
   }
@@ -369,6 +503,7 @@ export class RestHelper {
     files: Record<string, UploadFile>,
     context: BuildContext | null,
   ): Promise<ResultMap> {
+    const removeOverlay = overlayRemover(true);
     const address = RestHelper.address(path);
     try {
       log('REST', `MULTIPART ${path} files: ${Object.keys(files).join(', ')}`);
@@ -377,13 +512,13 @@ export class RestHelper {
       if (!c.usable) {
         log('REST', `api-key length: ${c.key.length}, api-secret length: ${c.secret.length}`);
         log('REST', 'WARNING: Request will fail with 401. Ensure login/verify stores valid API keys.');
-        AsyncTaskHelper.remove();
+        removeOverlay();
         return credentialFailure(CREDS_MISSING);
       }
       const form = new FormData();
       for (const [k, v] of Object.entries(fields)) form.append(k, v);
       for (const [k, file] of Object.entries(files)) {
-        const blob = await file.read();
+        const blob = await ordinary(() => file.read());
         if (!blob) continue; // a file that is gone is left out
         const name = file.path.split(/[\\/]/).pop() || k;
         form.append(k, new Blob([blob], { type: 'application/octet-stream' }), name);
@@ -393,31 +528,23 @@ export class RestHelper {
         { method: 'POST', headers: { 'api-key': c.key, 'api-secret': c.secret }, body: form },
         AppSettings.multipartTimeoutMs,
         () => {
-          AsyncTaskHelper.remove();
+          removeOverlay();
           return new Exception('Timeout');
         },
         false,
       );
-      let bytes: ArrayBuffer;
-      try {
-        bytes = await answer.body();
-      } catch (e) {
-        throw new SocketFailure(String(e));
-      }
-      AsyncTaskHelper.remove();
+      const bytes = await answer.body();
+      removeOverlay();
       const text = decodeBody(bytes, answer.headers.get('content-type'));
-      let value: unknown;
-      try {
-        value = JSON.parse(text);
-      } catch (e) {
-        throw new Exception(`FormatException: ${e instanceof Error ? e.message : String(e)}`);
-      }
-      if (!isJsonMap(value)) throw new Exception('FormatException: expected a JSON object');
-      return value;
+      // The callers need a map; any other answer is reported as unreadable.
+      const decoded = decodeObject(text);
+      if (!decoded.ok) throw decoded.error;
+      return decoded.value;
     } catch (e) {
-      AsyncTaskHelper.remove();
+      removeOverlay();
+      if (isProgramFault(e)) throw e;
       if (e instanceof SocketFailure) return { status: false, message: NO_INTERNET };
-      log('REST', `Exception : ${textForm(e)}`);
+      log('REST', `Exception : ${logForm(e)}`);
       return { status: false, message: `Exception: ${textForm(e)}` };
     }
   }

@@ -1,5 +1,8 @@
 import { describe, expect, test } from 'vitest';
-import { AepsService, isPaepsService } from '../../../src/views/dashboard/views/home/model/aeps_cashout_model';
+import {
+  AepsService,
+  isPaepsService,
+} from '../../../src/views/dashboard/views/home/model/aeps_cashout_model';
 
 describe('AepsService', () => {
   test('an empty map reads as five nulls and writes back the five keys in order', () => {
@@ -13,13 +16,12 @@ describe('AepsService', () => {
     ]);
   });
 
-  test.each([
-    [{ code: 'BE', banktype: 1 }],
-    [{ label: true }],
-    [{ icon: { url: 'x' } }],
-  ])('a field of another JSON type fails the read: %j', (json) => {
-    expect(() => AepsService.fromJson(json)).toThrow();
-  });
+  test.each([[{ code: 'BE', banktype: 1 }], [{ label: true }], [{ icon: { url: 'x' } }]])(
+    'a field of another JSON type fails the read: %j',
+    (json) => {
+      expect(() => AepsService.fromJson(json)).toThrow();
+    },
+  );
 
   test('other keys are ignored and values are kept as given', () => {
     const s = AepsService.fromJson({ code: 'be', banktype: ' 3 ', extra: 5 });
