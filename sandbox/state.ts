@@ -9,11 +9,32 @@ export const DEMO_AGENT = {
   mobile: '9876543210',
 };
 
+/** A fully onboarded agent whose two-factor authentication of the day is done. */
+export function defaultAepsOnboarding() {
+  return {
+    aeps: { aepsStatus: 'YES', otp: 'VERIFIED', tfa: true, aptfa: true },
+    paeps: { aepsStatus: 'YES', MarchantCode: 'YES', tfa: true, aptfa: true },
+    channelZero: { aepsStatus: 'YES', tfa: true, apitype: 'ZERO' },
+    /** The wadh that GET "aeps/kyc_status" hands out. */
+    wadh: 'c2FuZGJveC13YWRoLXZhbHVlLWZvci1la3ljLXRlc3Q=',
+    /** The KYC OTP the stand-in "sends". */
+    kycOtp: '482913',
+  };
+}
+
 export function createState() {
   return {
     agent: { ...DEMO_AGENT },
     kycStatus: 'DONE' as string,
     wallet: 12500.5,
+    /** What "checkKyc" answers as "KycStatus" at sign-in: APPROVED, PENDING, NO or anything else. */
+    loginKycStatus: 'APPROVED' as string,
+    /** The agent's AEPS, PAEPS and channel-zero onboarding, as the KYC-status answers report it. */
+    aepsOnboarding: defaultAepsOnboarding(),
+    /** The OTP the recovery roads accept ("forget_password", "forget_pin" send it in real life). */
+    recoveryOtp: '1234',
+    /** Reset keys handed out by the recovery roads, each for one user and one road. */
+    resetKeys: {} as Record<string, { kind: 'password' | 'pin'; user: string }>,
   };
 }
 

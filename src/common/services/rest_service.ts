@@ -183,17 +183,26 @@ export function decodeBody(bytes: ArrayBuffer, contentType: string | null): stri
   return latin1(data);
 }
 
-function clean(v: string): string {
+/** Shortest key or secret the client will send. */
+export const MIN_CREDENTIAL_LENGTH = 10;
+
+/** A credential as it is sent: trimmed, NULs and every run of white space removed. */
+export function cleanCredential(v: string): string {
   return v.trim().replace(/\0/g, '').replace(/\s+/g, '');
+}
+
+/** The one rule for a usable key or secret. */
+export function isUsableCredential(v: string): boolean {
+  return cleanCredential(v).length >= MIN_CREDENTIAL_LENGTH;
 }
 
 type Credentials = { key: string; secret: string; usable: boolean; empty: boolean };
 
 async function readCredentials(): Promise<Credentials> {
-  const key = clean(await ordinary(() => CacheService.readCache('apiKey')));
-  const secret = clean(await ordinary(() => CacheService.readCache('apiSecret')));
+  const key = cleanCredential(await ordinary(() => CacheService.readCache('apiKey')));
+  const secret = cleanCredential(await ordinary(() => CacheService.readCache('apiSecret')));
   const empty = key === '' || secret === '';
-  const usable = !empty && key.length >= 10 && secret.length >= 10;
+  const usable = !empty && isUsableCredential(key) && isUsableCredential(secret);
   const presence = (v: string) => (usable ? `PRESENT (${v.length} chars)` : 'MISSING');
   log('REST', `api-key: ${presence(key)}, api-secret: ${presence(secret)}`);
   return { key, secret, usable, empty };
@@ -286,6 +295,11 @@ export class RestHelper {
   static sessionExpiryHandled = false;
   /** Set with the first; the dashboard reads it. */
   static sessionExpired = false;
+  /**
+   * Ends when every expiry handling started so far has finished. Logout waits for
+   * it: the handling writes the key pair back, which must not undo a logout.
+   */
+  static sessionExpiryTask: Promise<void> = Promise.resolve();
 
   private static client: HttpClient | null = null;
 
@@ -565,7 +579,8 @@ export class RestHelper {
     if (!RestHelper._isSessionOutResponse(result, httpStatus)) return result;
     const m = result.msg ?? result.message;
     const text = m === undefined || m === null ? '' : jsonText(m);
-    void RestHelper._handleSessionExpired(text === '' ? null : text);
+    const task = RestHelper._handleSessionExpired(text === '' ? null : text);
+    RestHelper.sessionExpiryTask = Promise.all([RestHelper.sessionExpiryTask, task]).then(() => {});
     result.sessionOut = true;
     return result;
   }

@@ -50,6 +50,10 @@ export function MessengerHost() {
         </>
       );
       break;
+    case 'alert':
+      className += ' snackbar-alert';
+      content = <span>{bar.text}</span>;
+      break;
     case 'session':
       className += ' snackbar-session';
       content = <span>{bar.text}</span>;

@@ -2,7 +2,8 @@ import type { BuildContext } from './build_context';
 import { ChangeNotifier } from './change_notifier';
 import { NavigationService } from './navigation_service';
 
-export type MessageKind = 'error' | 'success' | 'info' | 'plain' | 'session';
+/** 'alert': a plain text bar on red, for the few notices the app shows outside the styled messages. */
+export type MessageKind = 'error' | 'success' | 'info' | 'plain' | 'alert' | 'session';
 
 export type SnackBar = {
   id: number;

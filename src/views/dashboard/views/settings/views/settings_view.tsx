@@ -1,0 +1,42 @@
+import { chevronForward, logOutOutline } from 'ionicons/icons';
+import { useEffect } from 'react';
+import { useBuildContext } from '../../../../../common/utils/route_context';
+import { showErrorMessage } from '../../../../../common/utils/status_messages';
+import { useOwnedNotifier } from '../../../../../common/utils/use_notifier';
+import { AppCard } from '../../../../../widgets/app_card';
+import { CustomText } from '../../../../../widgets/custom_text';
+import { Icon } from '../../../../../widgets/icon';
+import { Scaffold } from '../../../../../widgets/scaffold';
+import { useIsDashboardTab } from '../../dashboard_tab';
+import { SettingsViewNotifier } from '../controller/settings_view_notifier';
+
+/**
+ * The settings menu, as the dashboard's Settings tab or a page of its own.
+ * `flag` changes nothing on screen; a non-empty `message` is shown once the
+ * screen is up.
+ */
+export function SettingsView({ message = null }: { flag?: boolean; message?: string | null }) {
+  const notifier = useOwnedNotifier(() => new SettingsViewNotifier());
+  const context = useBuildContext();
+  const isTab = useIsDashboardTab();
+
+  useEffect(() => {
+    if (context.mounted && message) showErrorMessage(context, message);
+  }, [context, message]);
+
+  return (
+    <Scaffold title="Settings" showBack={!isTab}>
+      <div style={{ padding: 16, display: 'flex', flexDirection: 'column', gap: 12 }}>
+        <AppCard padding={16} radius={12} onClick={() => void notifier.handleLogout(context)}>
+          <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
+            <Icon icon={logOutOutline} color="#D32F2F" size={24} />
+            <span style={{ flex: 1 }}>
+              <CustomText text="Logout" color="#D32F2F" fontSize={16} fontWeight={500} />
+            </span>
+            <Icon icon={chevronForward} color="#9E9E9E" size={20} />
+          </div>
+        </AppCard>
+      </div>
+    </Scaffold>
+  );
+}

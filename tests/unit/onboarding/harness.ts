@@ -1,0 +1,79 @@
+import { afterAll, beforeAll, beforeEach } from 'vitest';
+import { type Sandbox, startSandbox } from '../../../sandbox/server.ts';
+import { CacheService } from '../../../src/common/services/cache_service';
+import { RestHelper } from '../../../src/common/services/rest_service';
+import { AsyncTaskHelper } from '../../../src/common/utils/async_task_helper';
+import { NavigationService, NavigatorState } from '../../../src/common/utils/navigation_service';
+import { AppSettings } from '../../../src/common/utils/settings';
+import { type MessageKind, ScaffoldMessengerState } from '../../../src/common/utils/status_messages';
+import type { KeyValueBackend } from '../../../src/platform/key_value_store';
+
+/** An in-memory store; writes of the keys in `failWrites` fail as a broken platform store would. */
+export class MemoryBackend implements KeyValueBackend {
+  data = new Map<string, string>();
+  failWrites = new Set<string>();
+
+  async loadAll(): Promise<Record<string, string>> {
+    return Object.fromEntries(this.data);
+  }
+  async set(key: string, value: string): Promise<void> {
+    if (this.failWrites.has(key)) throw new Error('store unavailable');
+    this.data.set(key, value);
+  }
+  async remove(key: string): Promise<void> {
+    this.data.delete(key);
+  }
+  async clear(): Promise<void> {
+    this.data.clear();
+  }
+}
+
+export type Shown = { kind: MessageKind; text: string };
+
+export type Harness = {
+  sandbox: Sandbox;
+  store: MemoryBackend;
+  nav: NavigatorState;
+  /** Every message bar asked for, in order (later ones may have replaced earlier ones). */
+  shown: Shown[];
+  lastMessage(): Shown | undefined;
+  paths(): string[];
+};
+
+/** The stand-in backend in this process, a fresh store, navigator and message host per test. */
+export function setupHarness(): Harness {
+  const h = { shown: [] as Shown[] } as Harness;
+  h.lastMessage = () => h.shown[h.shown.length - 1];
+  h.paths = () => h.sandbox.requests.map((r) => r.path);
+  beforeAll(async () => {
+    h.sandbox = await startSandbox({ port: 0, quiet: true });
+    AppSettings.apiBaseUrl = h.sandbox.apiBase;
+  });
+  afterAll(async () => {
+    await h.sandbox.close();
+  });
+  beforeEach(() => {
+    h.sandbox.reset();
+    h.store = new MemoryBackend();
+    CacheService.useBackend(h.store);
+    h.nav = new NavigatorState();
+    NavigationService.navigatorKey.current = h.nav;
+    const messenger = new ScaffoldMessengerState();
+    const show = messenger.showSnackBar.bind(messenger);
+    messenger.showSnackBar = (bar) => {
+      h.shown.push({ kind: bar.kind, text: bar.text });
+      return show(bar);
+    };
+    NavigationService.messengerKey.current = messenger;
+    h.shown.length = 0;
+    AsyncTaskHelper.remove();
+    RestHelper.sessionExpiryHandled = false;
+    RestHelper.sessionExpired = false;
+  });
+  return h;
+}
+
+/** The names of the routes on the stack, bottom first. */
+export function stack(nav: NavigatorState): string[] {
+  return nav.routes.map((r) => r.name ?? ('screen' in r.content ? r.content.screen : r.kind));
+}
