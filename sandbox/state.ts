@@ -22,6 +22,8 @@ export function defaultAepsOnboarding() {
   };
 }
 
+type KycData = Record<string, unknown>;
+
 export function createState() {
   return {
     agent: { ...DEMO_AGENT },
@@ -35,6 +37,11 @@ export function createState() {
     recoveryOtp: '1234',
     /** Reset keys handed out by the recovery roads, each for one user and one road. */
     resetKeys: {} as Record<string, { kind: 'password' | 'pin'; user: string }>,
+    /** The "data" of an approved agent's "checkKyc" answer (the home greeting reads the names). */
+    kycData: { first_name: 'demo', last_name: 'AGENT', mobile: DEMO_AGENT.mobile } as KycData | null,
+    /** Train and flight agent registration as "travel/train-status" and "travel/flight-status" report it. */
+    trainKyc: 'DONE' as string,
+    flightKyc: 'PENDING' as string,
   };
 }
 
