@@ -1,0 +1,198 @@
+import type { HandlerRequest, Router, ScriptedAnswer } from '../server.ts';
+import type { SandboxState } from '../state.ts';
+import { hasAgentKeys, unauthorized } from './auth.ts';
+
+function text(v: unknown): string {
+  return typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v);
+}
+
+const AADHAAR = /^\d{12}$/;
+const MOBILE = /^[6-9]\d{9}$/;
+const AMOUNT = /^\d+(\.\d{1,2})?$/;
+/** Deposits above this are refused, as the bank's per-transaction limit. */
+const DEPOSIT_LIMIT = 49999;
+/** The IINs of the three bank lists. */
+const IINS = new Set([
+  '607094',
+  '607027',
+  '606985',
+  '607396',
+  '607161',
+  '508505',
+  '607264',
+  '607152',
+  '508534',
+  '607153',
+]);
+/** The account holder the banks report for the demo customer. */
+const CUSTOMER_NAME = 'RAHUL KUMAR SHARMA';
+
+function isCoordinate(v: unknown, limit: number): boolean {
+  const s = text(v);
+  return /^-?\d+(\.\d+)?$/.test(s) && Math.abs(Number(s)) <= limit;
+}
+
+function failed(msg: string): ScriptedAnswer {
+  return { json: { status: 'FAILED', msg } };
+}
+
+function customerProblem(b: Record<string, unknown>, mobileKey: 'mobile' | 'phone'): string | null {
+  if (!AADHAAR.test(text(b.aadhaar_no))) return 'Invalid Aadhaar number';
+  if (!MOBILE.test(text(b[mobileKey]))) return 'Invalid mobile number';
+  if (!IINS.has(text(b.bank))) return 'Invalid bank';
+  const amount = text(b.amount);
+  if (!AMOUNT.test(amount) || Number(amount) <= 0) return 'Invalid amount';
+  if (Number(amount) > DEPOSIT_LIMIT) return `Deposit limit is Rs ${DEPOSIT_LIMIT} per transaction`;
+  return null;
+}
+
+/** The split PID fields under their own names (the channel-one and channel-zero layouts). */
+function ownNamesProblem(b: Record<string, unknown>): string | null {
+  if (text(b.errorCode) !== '0') return 'Fingerprint capture failed';
+  if (text(b.pidData) === '' || text(b.sessionKey) === '' || text(b.hmac) === '') {
+    return 'Invalid fingerprint data';
+  }
+  if (text(b.dsrno) === '') return 'Device serial number is required';
+  if (text(b.qScore) === '') return 'Quality score is required';
+  return null;
+}
+
+function guard(req: HandlerRequest, state: SandboxState, checks: (string | null)[]): ScriptedAnswer | null {
+  if (!hasAgentKeys(req, state)) return unauthorized();
+  for (const problem of checks) if (problem !== null) return failed(problem);
+  return null;
+}
+
+let serial = 0;
+
+function references(prefix: string): { txnid: string; rrn: string } {
+  serial += 1;
+  const n = String(serial).padStart(6, '0');
+  return {
+    txnid: `${prefix}${Date.now().toString().slice(-8)}${n}`,
+    rrn: `5${n}${String(serial * 7919).padStart(5, '0')}`,
+  };
+}
+
+function two(n: number): string {
+  return String(n).padStart(2, '0');
+}
+
+/** Local time as the back-ends write it: 2025-01-31 10:15:00. */
+function stamp(d = new Date()): string {
+  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`;
+}
+
+function maskedAadhaar(aadhaar: string): string {
+  return `XXXXXXXX${aadhaar.slice(-4)}`;
+}
+
+/**
+ * Cash deposit on three channels: PAEPS ("paeps/cash-deposit": layout A with the
+ * whole PID document), channel one ("cash/money-depo": the PID record's own names,
+ * the mobile number as "phone") and channel zero ("cash/deposit-cash": the
+ * channel-zero PID body, bearer header).
+ */
+export function registerCashDepositRoutes(router: Router): void {
+  router.on('paeps/cash-deposit', (req, state) => {
+    const b = req.json;
+    const refused = guard(req, state, [
+      isCoordinate(b.lat, 90) && isCoordinate(b.log, 180) ? null : 'Location is required',
+      text(b.errCode) === '0' ? null : 'Fingerprint capture failed',
+      text(b.pdata).includes('<PidData') && text(b.skey) !== '' && text(b.hmac) !== ''
+        ? null
+        : 'Invalid fingerprint data',
+      text(b.srno) === '' ? 'Device serial number is required' : null,
+      customerProblem(b, 'mobile'),
+    ]);
+    if (refused) return refused;
+    const refs = references('PCD');
+    const aadhaar = text(b.aadhaar_no);
+    return {
+      json: {
+        status: true,
+        msg: 'Cash deposit successful',
+        data: {
+          receiptData: {
+            txnid: refs.txnid,
+            rrn: refs.rrn,
+            amount: Number(text(b.amount)),
+            mobile: text(b.mobile),
+            aadhar: maskedAadhaar(aadhaar),
+            status: 'SUCCESS',
+            date: stamp(),
+            response: JSON.stringify({ name: CUSTOMER_NAME, bankrrn: refs.rrn, responsecode: '00' }),
+          },
+        },
+      },
+    };
+  });
+
+  router.on('cash/money-depo', (req, state) => {
+    const b = req.json;
+    const refused = guard(req, state, [
+      isCoordinate(b.lat, 90) && isCoordinate(b.log, 180) ? null : 'Location is required',
+      ownNamesProblem(b),
+      customerProblem(b, 'phone'),
+    ]);
+    if (refused) return refused;
+    const refs = references('CD1');
+    const aadhaar = text(b.aadhaar_no);
+    return {
+      json: {
+        status: 'SUCCESS',
+        msg: 'Amount deposited successfully',
+        txnid: refs.txnid,
+        data: {
+          txn: { id: serial, txnid: refs.txnid, status: 'SUCCESS' },
+          receiptData: {
+            txnid: refs.txnid,
+            bankrrn: refs.rrn,
+            amount: text(b.amount),
+            mobile: text(b.phone),
+            aadhaar: maskedAadhaar(aadhaar),
+            status: 'Success',
+            created_at: stamp(),
+            response: { name: CUSTOMER_NAME, status: 'SUCCESS' },
+          },
+        },
+      },
+    };
+  });
+
+  router.on('cash/deposit-cash', (req, state) => {
+    const b = req.json;
+    if (!text(req.headers.authorization).toLowerCase().startsWith('bearer')) {
+      return { status: 401, json: { status: 'ERROR', msg: 'Authorization header missing' } };
+    }
+    const refused = guard(req, state, [
+      isCoordinate(b.latitude, 90) && isCoordinate(b.longitude, 180) ? null : 'Location is required',
+      ownNamesProblem(b),
+      /^\d{14}$/.test(text(b.ts)) && /^\d+$/.test(text(b.sysid)) ? null : 'Invalid device timestamp',
+      customerProblem(b, 'phone'),
+    ]);
+    if (refused) return refused;
+    const refs = references('ICD');
+    return {
+      json: {
+        status: 'SUCCESS',
+        message: 'Deposit request processed',
+        msg: 'Cash deposited successfully',
+        data: {
+          txn: {
+            txnid: refs.txnid,
+            rrn: refs.rrn,
+            amount: text(b.amount),
+            response: JSON.stringify({
+              status: 'SUCCESS',
+              msg: 'Transaction successful',
+              txnid: refs.txnid,
+              rrn: refs.rrn,
+              name: CUSTOMER_NAME,
+            }),
+          },
+        },
+      },
+    };
+  });
+}

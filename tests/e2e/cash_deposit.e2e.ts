@@ -1,0 +1,380 @@
+import type { Page } from 'playwright-core';
+import { describe, expect, test } from 'vitest';
+import type { RecordedRequest } from '../../sandbox/server.ts';
+import { DEMO_AGENT } from '../../sandbox/state.ts';
+import { readerControl, sandboxControl, setupApp } from './support';
+
+const app = setupApp();
+
+const AADHAAR = '123456781234';
+const MOBILE = '9123456780';
+/** The browser's position (support.ts). */
+const DEVICE = { lat: '19.076', log: '72.8777' };
+
+const OWN_NAMES = [
+  'errorCode',
+  'errorInfo',
+  'fCount',
+  'fType',
+  'nmPoints',
+  'qScore',
+  'dpId',
+  'rdsId',
+  'rdsVer',
+  'dc',
+  'mc',
+  'mi',
+  'ci',
+  'sessionKey',
+  'hmac',
+  'pidType',
+  'pidData',
+  'dsrno',
+];
+
+const TILES = { paeps: 'Cash Deposit', one: 'Deposit Channel One', zero: 'Deposit Channel Zero' };
+
+/** A "services" answer whose recharge section holds the three deposit tiles. */
+const SERVICES = {
+  json: {
+    status: 'SUCCESS',
+    msg: 'Services fetched successfully',
+    data: {
+      utilities: {
+        commonservices: [{ id: 1, code: 'aeps', label: 'AEPS', type: 'common' }],
+        Recharge: [
+          { id: 21, code: 'rech', label: 'Mobile Recharge', type: 'recharge' },
+          { id: 23, code: 'csd', label: TILES.paeps, type: 'deposit' },
+          { id: 24, code: 'CSD2', label: TILES.one, type: 'deposit' },
+          { id: 25, code: 'csd0', label: TILES.zero, type: 'deposit' },
+        ],
+      },
+    },
+  },
+};
+
+async function toDashboard(page: Page): Promise<void> {
+  await sandboxControl.setAnswer('services', SERVICES);
+  await page.clock.install();
+  await page.goto(app.url);
+  await page.getByTestId('splash').waitFor();
+  await page.clock.runFor(5000);
+  await page.clock.resume();
+  await page.getByTestId('login').waitFor();
+  await page.getByLabel('Enter your User ID').fill(DEMO_AGENT.userId);
+  await page.getByLabel('Enter your password').fill(DEMO_AGENT.password);
+  await page.getByRole('button', { name: 'LOGIN' }).click({ force: true });
+  await page.getByTestId('pin-sheet').waitFor();
+  await page.getByLabel('PIN', { exact: true }).fill(DEMO_AGENT.pin);
+  await page.getByRole('button', { name: 'Verify PIN' }).click();
+  await page.getByTestId('dashboard').waitFor();
+}
+
+/** Signed in, the tile tapped, the screen open with its bank list loaded. */
+async function openDeposit(page: Page, tile: string, title: string, banksPath: string): Promise<void> {
+  await toDashboard(page);
+  await page.getByRole('button', { name: tile, exact: true }).click();
+  await page.getByRole('heading', { name: title, exact: true }).waitFor();
+  await page.getByTestId('cash-deposit-form').waitFor();
+  await expect
+    .poll(async () => (await sandboxControl.requests(banksPath)).length, { timeout: 15000 })
+    .toBe(1);
+  await page.getByRole('button', { name: 'Proceed Transaction' }).waitFor();
+}
+
+async function seeMessage(page: Page, text: string): Promise<void> {
+  await page.getByRole('status').getByText(text, { exact: true }).waitFor();
+}
+
+function proceed(page: Page) {
+  return page.getByRole('button', { name: 'Proceed Transaction' });
+}
+
+/** Through the searchable picker: a search that leaves one bank, then that bank. */
+async function pickBank(page: Page, field: string, search: string, name: string): Promise<void> {
+  await page.getByRole('button', { name: field }).click();
+  const sheet = page.getByTestId('bank-search-sheet');
+  await sheet.waitFor();
+  expect(await sheet.getByRole('option').count()).toBe(10);
+  await sheet.getByLabel('Search bank...').fill(search);
+  await expect.poll(() => sheet.getByRole('option').count(), { timeout: 15000 }).toBe(1);
+  await sheet.getByRole('option', { name }).click();
+  await sheet.waitFor({ state: 'detached' });
+  await page.getByRole('button', { name }).waitFor();
+}
+
+/** Each tap shows the first failing check; the field named is then filled. */
+async function checksInOrder(page: Page, steps: [text: string, fill: () => Promise<void>][]): Promise<void> {
+  for (const [text, fill] of steps) {
+    await proceed(page).click();
+    await seeMessage(page, text);
+    await fill();
+  }
+}
+
+async function lastRequest(path: string): Promise<RecordedRequest> {
+  const reqs = await sandboxControl.requests(path);
+  expect(reqs).toHaveLength(1);
+  return reqs[0]!;
+}
+
+async function receiptRows(page: Page): Promise<[string, string][]> {
+  return page
+    .getByTestId('receipt-row')
+    .evaluateAll((rows) =>
+      rows.map((r) => [(r as HTMLElement).dataset.label ?? '', r.lastElementChild?.textContent ?? '']),
+    ) as Promise<[string, string][]>;
+}
+
+describe('cash deposit from the home tiles', () => {
+  test('PAEPS ("csd"): the checks in order, the picker, layout A with the whole document, the receipt', async () => {
+    const { page } = app;
+    await openDeposit(page, TILES.paeps, 'Cash Deposit', 'pbanks');
+    await page.getByText('Transaction Details', { exact: true }).waitFor();
+    await checksInOrder(page, [
+      ['Please enter mobile number', () => page.getByLabel('Mobile Number').fill(` ${MOBILE} `)],
+      ['Please select a bank', () => pickBank(page, '-- Select Bank --', 'BARO', 'Bank of Baroda')],
+      ['Please enter Aadhaar number', () => page.getByLabel('Aadhaar Number').fill('12345678123')],
+      ['Aadhaar number must be 12 digits', () => page.getByLabel('Aadhaar Number').fill(AADHAAR)],
+      ['Please enter deposit amount', () => page.getByLabel('Deposit Amount').fill('0')],
+      ['Please enter a valid amount', () => page.getByLabel('Deposit Amount').fill('1500')],
+    ]);
+    // The field takes twelve characters at most.
+    await page.getByLabel('Aadhaar Number').fill('1234567812345');
+    expect(await page.getByLabel('Aadhaar Number').inputValue()).toBe(AADHAAR);
+    expect(await readerControl.captures()).toHaveLength(0);
+    expect(await sandboxControl.requests('paeps/cash-deposit')).toHaveLength(0);
+
+    await proceed(page).click();
+    const receipt = page.getByTestId('cash-deposit-receipt');
+    await receipt.waitFor();
+    const req = await lastRequest('paeps/cash-deposit');
+    const body = req.json as Record<string, string>;
+    expect(Object.keys(body)).toEqual([
+      'lat',
+      'log',
+      'errCode',
+      'errInfo',
+      'fCount',
+      'fType',
+      'nmPoints',
+      'qScore',
+      'dpId',
+      'rdsId',
+      'rdsVer',
+      'dc',
+      'mc',
+      'mi',
+      'ci',
+      'skey',
+      'hmac',
+      'datatype',
+      'pdata',
+      'srno',
+      'aadhaar_no',
+      'mobile',
+      'bank',
+      'amount',
+    ]);
+    expect(body).toMatchObject({
+      ...DEVICE,
+      errCode: '0',
+      aadhaar_no: AADHAAR,
+      mobile: MOBILE,
+      bank: '606985',
+      amount: '1500',
+    });
+    expect(body.pdata.startsWith('<?xml')).toBe(true);
+    expect(body.pdata).toContain('<PidData');
+    expect(body.qScore).not.toBe('');
+    expect(req.headers['api-key']).toBe(DEMO_AGENT.apiKey);
+    expect(req.headers['api-secret']).toBe(DEMO_AGENT.apiSecret);
+    expect(req.headers.authorization).toBeUndefined();
+    const [capture] = await readerControl.captures();
+    expect(capture!.pidOptions).toContain('timeout="10000"');
+
+    expect(await receipt.getAttribute('data-look')).toBe('success');
+    await receipt.getByText('Cash deposit successful', { exact: true }).waitFor();
+    await receipt.getByText('₹1500', { exact: true }).waitFor();
+    const rows = await receiptRows(page);
+    expect(rows.map(([l]) => l)).toEqual([
+      'Transaction ID',
+      'Status',
+      'RRN',
+      'Aadhaar Number',
+      'Mobile Number',
+      'Name',
+      'Date',
+    ]);
+    const row = Object.fromEntries(rows);
+    expect(row['Transaction ID']).toMatch(/^PCD\d+/);
+    expect(row).toMatchObject({
+      Status: 'SUCCESS',
+      'Aadhaar Number': '****1234',
+      'Mobile Number': MOBILE,
+      Name: 'RAHUL KUMAR SHARMA',
+    });
+    expect(row.Date).toMatch(/^\d{2}-\d{2}-\d{4}$/);
+    expect(await page.getByText(AADHAAR).count()).toBe(0);
+
+    // OK closes the receipt only; the form is as it was.
+    await receipt.getByRole('button', { name: 'OK' }).click();
+    await receipt.waitFor({ state: 'detached' });
+    expect(await page.getByLabel('Mobile Number').inputValue()).toBe(` ${MOBILE} `);
+    expect(await page.getByLabel('Deposit Amount').inputValue()).toBe('1500');
+    await page.getByRole('button', { name: 'Bank of Baroda' }).waitFor();
+  });
+
+  test('channel one ("CSD2"): "phone" and the own PID names, the bank-list failure told, the receipt', async () => {
+    const { page } = app;
+    await sandboxControl.setAnswer('banks', [
+      { json: { status: 'FAILED', msg: 'Bank list unavailable' } },
+      { json: { status: 'SUCCESS' } },
+    ]);
+    await toDashboard(page);
+    await page.getByRole('button', { name: TILES.one, exact: true }).click();
+    await seeMessage(page, 'Bank list unavailable');
+    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByTestId('dashboard').waitFor({ state: 'visible' });
+
+    // Opened again, the screen loads the list again.
+    await sandboxControl.reset();
+    await page.getByRole('button', { name: TILES.one, exact: true }).click();
+    await page.getByRole('heading', { name: 'Channel One Deposit', exact: true }).waitFor();
+    await expect
+      .poll(async () => (await sandboxControl.requests('banks')).length, { timeout: 15000 })
+      .toBe(1);
+    await checksInOrder(page, [
+      ['Please enter mobile number', () => page.getByLabel('Mobile Number').fill(MOBILE)],
+      ['Please select a bank', () => pickBank(page, 'Search Bank', 'hdfc', 'HDFC Bank')],
+      ['Please enter Aadhaar number', () => page.getByLabel('Aadhaar Number').fill(AADHAAR)],
+      ['Please enter deposit amount', () => page.getByLabel('Deposit Amount').fill('abc')],
+      ['Please enter a valid amount', () => page.getByLabel('Deposit Amount').fill('2500.50')],
+    ]);
+    await proceed(page).click();
+    const receipt = page.getByTestId('cash-deposit-receipt');
+    await receipt.waitFor();
+    const req = await lastRequest('cash/money-depo');
+    const body = req.json as Record<string, string>;
+    expect(Object.keys(body)).toEqual(['lat', 'log', ...OWN_NAMES, 'aadhaar_no', 'phone', 'bank', 'amount']);
+    expect(body).toMatchObject({
+      ...DEVICE,
+      errorCode: '0',
+      aadhaar_no: AADHAAR,
+      phone: MOBILE,
+      bank: '607152',
+      amount: '2500.50',
+    });
+    expect(body.pidData).not.toContain('<');
+    expect(req.headers['api-key']).toBe(DEMO_AGENT.apiKey);
+    expect(req.headers.authorization).toBeUndefined();
+
+    const row = Object.fromEntries(await receiptRows(page));
+    expect(row).toMatchObject({
+      Status: 'SUCCESS',
+      'Aadhaar Number': '****1234',
+      'Mobile Number': MOBILE,
+      Name: 'RAHUL KUMAR SHARMA',
+    });
+    expect(row.RRN).toMatch(/^5\d+/);
+    // channel one shows the bank's own date
+    expect(row.Date).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
+    await receipt.getByText('Amount deposited successfully', { exact: true }).waitFor();
+  });
+
+  test('channel zero ("csd0"): four checks, the channel-zero PID body with bearer, both bars, the result', async () => {
+    const { page } = app;
+    await openDeposit(page, TILES.zero, 'Channel Zero Deposit', 'ipbanks');
+    expect(await page.getByText('Transaction Details', { exact: true }).count()).toBe(0);
+    await checksInOrder(page, [
+      ['Enter mobile number', () => page.getByLabel('Mobile Number').fill(MOBILE)],
+      ['Enter aadhaar number', () => page.getByLabel('Aadhaar Number').fill(AADHAAR)],
+      ['Enter amount', () => page.getByLabel('Amount', { exact: true }).fill('700')],
+      ['Select bank', () => pickBank(page, 'Select Bank', 'union', 'Union Bank of India')],
+    ]);
+    await proceed(page).click();
+    await seeMessage(page, 'Deposit request processed');
+    const result = page.getByTestId('channel-zero-deposit-result');
+    await result.waitFor();
+    const req = await lastRequest('cash/deposit-cash');
+    const body = req.json as Record<string, string>;
+    expect(Object.keys(body)).toEqual([
+      'latitude',
+      'longitude',
+      ...OWN_NAMES,
+      'ts',
+      'sysid',
+      'aadhaar_no',
+      'phone',
+      'bank',
+      'amount',
+    ]);
+    expect(body).toMatchObject({
+      latitude: DEVICE.lat,
+      longitude: DEVICE.log,
+      errorCode: '0',
+      aadhaar_no: AADHAAR,
+      phone: MOBILE,
+      bank: '607161',
+      amount: '700',
+    });
+    expect(body.ts).toMatch(/^\d{14}$/);
+    expect(req.headers['api-key']).toBe(DEMO_AGENT.apiKey);
+    expect(req.headers.authorization?.toLowerCase().startsWith('bearer')).toBe(true);
+    const [capture] = await readerControl.captures();
+    expect(capture!.pidOptions).toContain('wadh=""');
+
+    for (const line of [
+      'Deposit Successful',
+      'Bank : Union Bank of India',
+      `Mobile : ${MOBILE}`,
+      'Aadhaar : ****1234',
+      'Amount : ₹700',
+      'Message : Cash deposited successfully',
+    ]) {
+      await result.getByText(line, { exact: true }).waitFor();
+    }
+    expect(await result.getByText(/^Txn Id : ICD\d+$/).count()).toBe(1);
+    await seeMessage(page, 'Cash deposited successfully');
+    await result.getByRole('button', { name: 'OK' }).click();
+    await result.waitFor({ state: 'detached' });
+    expect(await page.getByLabel('Amount', { exact: true }).inputValue()).toBe('700');
+  });
+
+  test('an answer that never came or cannot be read: status unknown, never failed; one tap, one capture', async () => {
+    const { page } = app;
+    await readerControl.setScript({ captureDelayMs: 800 });
+    await sandboxControl.setAnswer('paeps/cash-deposit', [
+      { delayMs: 800, status: 502, text: '<html><body>Bad Gateway</body></html>' },
+      { drop: true },
+    ]);
+    await openDeposit(page, TILES.paeps, 'Cash Deposit', 'pbanks');
+    await page.getByLabel('Mobile Number').fill(MOBILE);
+    await pickBank(page, '-- Select Bank --', 'state', 'State Bank of India');
+    await page.getByLabel('Aadhaar Number').fill(AADHAAR);
+    await page.getByLabel('Deposit Amount').fill('300');
+    await proceed(page).click();
+    const busy = page.getByRole('button', { name: 'SCANNING...' });
+    await busy.waitFor();
+    expect(await busy.isDisabled()).toBe(true);
+    await busy.click({ force: true });
+    await expect
+      .poll(async () => (await sandboxControl.requests('paeps/cash-deposit')).length, { timeout: 15000 })
+      .toBe(1);
+    await busy.click({ force: true });
+    const unknown = page.getByTestId('cash-deposit-unknown');
+    await unknown.waitFor();
+    await unknown.getByText(/may still have been credited/).waitFor();
+    expect(await readerControl.captures()).toHaveLength(1);
+    expect(await sandboxControl.requests('paeps/cash-deposit')).toHaveLength(1);
+    expect(await page.locator('[role="status"][data-kind="error"]').count()).toBe(0);
+    await unknown.getByRole('button', { name: 'OK' }).click();
+    await unknown.waitFor({ state: 'detached' });
+
+    // A connection dropped after sending reads the same. (The browser may send the
+    // request again on a dropped keep-alive connection, so only the outcome is checked.)
+    await proceed(page).click();
+    await unknown.waitFor();
+    expect(await page.locator('[role="status"][data-kind="error"]').count()).toBe(0);
+  });
+});
