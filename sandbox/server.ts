@@ -46,6 +46,8 @@ export type HandlerRequest = {
   json: Record<string, unknown>;
   fields: Record<string, string>;
   files: RecordedRequest['files'];
+  /** The body text as sent, when it was not multipart (a form post, for instance). */
+  rawBody?: string;
 };
 
 export type Handler = (req: HandlerRequest, state: SandboxState) => ScriptedAnswer | Promise<ScriptedAnswer>;
@@ -189,6 +191,7 @@ export async function startSandbox(
         hreq.files = rec.files;
       } else {
         rec.rawBody = body.toString('utf8');
+        hreq.rawBody = rec.rawBody;
         if (rec.rawBody) {
           try {
             rec.json = JSON.parse(rec.rawBody);

@@ -63,6 +63,7 @@ export function registerAuthRoutes(router: Router): void {
         mobile: state.agent.mobile,
       };
     } else answer.msg = 'KYC rejected';
+    if (answer.data === undefined && state.kycData) answer.data = state.kycData;
     answer.name = state.agent.name;
     return { json: answer };
   });

@@ -14,6 +14,11 @@ export function registerScreens(screens: ScreenRegistry): void {
   registry = { ...registry, ...screens };
 }
 
+/** Whether a screen of this name has been registered (screens of later work may not be there yet). */
+export function isScreenRegistered(name: string): boolean {
+  return Object.hasOwn(registry, name);
+}
+
 function RouteBody({ route }: { route: Route }) {
   const c = route.content;
   if ('render' in c) return <>{c.render(route.handle)}</>;
