@@ -60,12 +60,25 @@ export function MessengerHost() {
       break;
     default:
       className += ' snackbar-plain';
-      content = <span>{bar.text}</span>;
+      content = <span className="snackbar-plain-text">{bar.text}</span>;
   }
+  const action = bar.action;
   return (
     <div className="snackbar-layer">
       <div key={bar.id} className={className} role="status" aria-live="polite" data-kind={bar.kind}>
         {content}
+        {action && (
+          <button
+            type="button"
+            className="snackbar-action"
+            onClick={() => {
+              messenger.hideCurrentSnackBar();
+              action.onPressed();
+            }}
+          >
+            {action.label}
+          </button>
+        )}
       </div>
     </div>
   );

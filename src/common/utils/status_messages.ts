@@ -5,11 +5,15 @@ import { NavigationService } from './navigation_service';
 /** 'alert': a plain text bar on red, for the few notices the app shows outside the styled messages. */
 export type MessageKind = 'error' | 'success' | 'info' | 'plain' | 'alert' | 'session';
 
+export type SnackBarAction = { label: string; onPressed: () => void };
+
 export type SnackBar = {
   id: number;
   kind: MessageKind;
   text: string;
   durationMs: number;
+  /** A button at the end of the bar; pressing it runs the action and hides the bar. */
+  action?: SnackBarAction;
 };
 
 /** The platform's standard display time of a plain message bar. */
