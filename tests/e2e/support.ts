@@ -2,6 +2,7 @@ import { type Browser, type BrowserContext, chromium, type Page } from 'playwrig
 import { afterAll, beforeAll, beforeEach, inject } from 'vitest';
 import type { RdScript, RecordedCapture } from '../../sandbox/rd_service.ts';
 import type { RecordedRequest, ScriptedAnswer } from '../../sandbox/server.ts';
+import { DEMO_AGENT } from '../../sandbox/state.ts';
 
 /** An Android phone: 412x915, touch, Indian time. */
 export const PHONE = {
@@ -93,4 +94,25 @@ export function setupApp(opts: { path?: string } = {}): AppHandle {
     await handle.browser?.close();
   });
   return handle;
+}
+
+/**
+ * From a fresh page to the dashboard as the demo agent: the splash's 5 s are
+ * skipped with the page clock, then user id, password and PIN.
+ */
+export async function signInToDashboard(page: Page, url: string): Promise<void> {
+  await page.clock.install();
+  await page.goto(url);
+  await page.getByTestId('splash').waitFor();
+  await page.clock.runFor(5000);
+  await page.clock.resume();
+  await page.getByTestId('login').waitFor();
+  await page.getByLabel('Enter your User ID').fill(DEMO_AGENT.userId);
+  await page.getByLabel('Enter your password').fill(DEMO_AGENT.password);
+  // The LOGIN button pulses without end, so Playwright's stability wait never settles.
+  await page.getByRole('button', { name: 'LOGIN' }).click({ force: true });
+  await page.getByTestId('pin-sheet').waitFor();
+  await page.getByLabel('PIN', { exact: true }).fill(DEMO_AGENT.pin);
+  await page.getByRole('button', { name: 'Verify PIN' }).click();
+  await page.getByTestId('dashboard').waitFor();
 }

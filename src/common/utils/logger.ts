@@ -16,6 +16,8 @@ export type LogName =
   | 'USERS'
   | 'MANTRA'
   | 'LocationService'
+  | 'LocationUpdate'
+  | 'UpdateMerchantLocation'
   | 'APP';
 
 export type LogSink = (name: LogName, message: string) => void;

@@ -1,5 +1,6 @@
-import { chevronForward, logOutOutline } from 'ionicons/icons';
+import { chevronForward, fingerPrintOutline, locationOutline, logOutOutline } from 'ionicons/icons';
 import { useEffect } from 'react';
+import { NavigationService } from '../../../../../common/utils/navigation_service';
 import { useBuildContext } from '../../../../../common/utils/route_context';
 import { showErrorMessage } from '../../../../../common/utils/status_messages';
 import { useOwnedNotifier } from '../../../../../common/utils/use_notifier';
@@ -27,6 +28,16 @@ export function SettingsView({ message = null }: { flag?: boolean; message?: str
   return (
     <Scaffold title="Settings" showBack={!isTab}>
       <div style={{ padding: 16, display: 'flex', flexDirection: 'column', gap: 12 }}>
+        <SettingsEntry
+          icon={fingerPrintOutline}
+          label="eKYC"
+          onTap={() => void NavigationService.push('EkycView')}
+        />
+        <SettingsEntry
+          icon={locationOutline}
+          label="Update Merchant Location"
+          onTap={() => void NavigationService.push('UpdateMerchantLocationView')}
+        />
         <AppCard padding={16} radius={12} onClick={() => void notifier.handleLogout(context)}>
           <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
             <Icon icon={logOutOutline} color="#D32F2F" size={24} />
@@ -38,5 +49,19 @@ export function SettingsView({ message = null }: { flag?: boolean; message?: str
         </AppCard>
       </div>
     </Scaffold>
+  );
+}
+
+function SettingsEntry(props: { icon: string; label: string; onTap: () => void }) {
+  return (
+    <AppCard padding={16} radius={12} onClick={props.onTap}>
+      <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
+        <Icon icon={props.icon} color="#2E5F73" size={24} />
+        <span style={{ flex: 1 }}>
+          <CustomText text={props.label} color="#1F1F1F" fontSize={16} fontWeight={500} />
+        </span>
+        <Icon icon={chevronForward} color="#9E9E9E" size={20} />
+      </div>
+    </AppCard>
   );
 }
