@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import type { RecordedRequest } from '../../sandbox/server.ts';
 import { DEMO_AGENT } from '../../sandbox/state.ts';
-import { readerControl, sandboxControl, setupApp } from './support';
+import { readerControl, sandboxControl, setupApp, signInToDashboard } from './support';
 
 const app = setupApp();
 
@@ -55,19 +55,7 @@ const SERVICES = {
 
 async function toDashboard(page: Page): Promise<void> {
   await sandboxControl.setAnswer('services', SERVICES);
-  await page.clock.install();
-  await page.goto(app.url);
-  await page.getByTestId('splash').waitFor();
-  await page.clock.runFor(5000);
-  await page.clock.resume();
-  await page.getByTestId('login').waitFor();
-  await page.getByLabel('Enter your User ID').fill(DEMO_AGENT.userId);
-  await page.getByLabel('Enter your password').fill(DEMO_AGENT.password);
-  await page.getByRole('button', { name: 'LOGIN' }).click({ force: true });
-  await page.getByTestId('pin-sheet').waitFor();
-  await page.getByLabel('PIN', { exact: true }).fill(DEMO_AGENT.pin);
-  await page.getByRole('button', { name: 'Verify PIN' }).click();
-  await page.getByTestId('dashboard').waitFor();
+  await signInToDashboard(page, app.url);
 }
 
 /** Signed in, the tile tapped, the screen open with its bank list loaded. */
