@@ -1,7 +1,23 @@
 import type { Router } from '../server.ts';
+import { registerAepsRoutes } from './aeps.ts';
+import { registerAepsOnboardingRoutes } from './aeps_onboarding.ts';
+import { registerAuthRoutes } from './auth.ts';
+import { registerBanksRoutes } from './banks.ts';
+import { registerCashDepositRoutes } from './cash_deposit.ts';
 import { registerCoreRoutes } from './core.ts';
+import { registerEkycRoutes } from './ekyc.ts';
+import { registerHomeRoutes } from './home.ts';
+import { registerOnboardingRoutes } from './onboarding.ts';
 
 /** Every route set of the stand-in backend; each feature adds its own file here. */
 export function registerRoutes(router: Router): void {
   registerCoreRoutes(router);
+  registerAuthRoutes(router);
+  registerBanksRoutes(router);
+  registerEkycRoutes(router);
+  registerAepsRoutes(router);
+  registerAepsOnboardingRoutes(router);
+  registerOnboardingRoutes(router);
+  registerCashDepositRoutes(router);
+  registerHomeRoutes(router);
 }
