@@ -1,2 +1,4 @@
-// Shared set-up of the unit tests. Keep it small: most tests run in node.
-export {};
+import { Logger } from '../../src/common/utils/logger';
+
+// The debug log stays quiet in tests; a test that reads it installs its own sink.
+Logger.sink = () => {};
