@@ -149,7 +149,11 @@ function UnknownDialog({ data, onClose }: { data: WithdrawalUnknownData; onClose
 function EntryCard({ entry }: { entry: MiniStatementEntry }) {
   const color = entry.credit ? GREEN : RED;
   return (
-    <div className="aeps-txn-entry" data-testid="statement-entry" data-kind={entry.credit ? 'credit' : 'debit'}>
+    <div
+      className="aeps-txn-entry"
+      data-testid="statement-entry"
+      data-kind={entry.credit ? 'credit' : 'debit'}
+    >
       <span className="aeps-txn-entry-kind" style={{ background: entry.credit ? '#E8F5E9' : '#FFEBEE' }}>
         <Icon icon={entry.credit ? arrowDown : arrowUp} size={18} color={color} />
       </span>
