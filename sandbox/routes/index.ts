@@ -4,6 +4,7 @@ import { registerAepsOnboardingRoutes } from './aeps_onboarding.ts';
 import { registerAuthRoutes } from './auth.ts';
 import { registerBanksRoutes } from './banks.ts';
 import { registerCashDepositRoutes } from './cash_deposit.ts';
+import { registerChannelZeroRoutes } from './channel_zero.ts';
 import { registerCoreRoutes } from './core.ts';
 import { registerEkycRoutes } from './ekyc.ts';
 import { registerHomeRoutes } from './home.ts';
@@ -20,4 +21,5 @@ export function registerRoutes(router: Router): void {
   registerOnboardingRoutes(router);
   registerCashDepositRoutes(router);
   registerHomeRoutes(router);
+  registerChannelZeroRoutes(router);
 }

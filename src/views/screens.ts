@@ -108,6 +108,11 @@ export const Screens: ScreenRegistry = {
       default: m.AepsServiceTransactionView,
     })),
   ),
+  ChannelZeroResultDialog: lazy(() =>
+    import('./dashboard/views/channel_zero/views/channel_zero_result_dialogs').then((m) => ({
+      default: m.ChannelZeroResultDialog,
+    })),
+  ),
   CashDepositView: lazy(() =>
     import('./dashboard/views/home/views/cash_deposit_view').then((m) => ({ default: m.CashDepositView })),
   ),

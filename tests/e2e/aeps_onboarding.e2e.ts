@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import type { RecordedRequest } from '../../sandbox/server.ts';
 import { DEMO_AGENT, defaultAepsOnboarding } from '../../sandbox/state.ts';
-import { readerControl, sandboxControl, setupApp, signInToDashboard } from './support';
+import { readerControl, sandboxControl, seeMessage, setupApp, signInToDashboard } from './support';
 
 const app = setupApp();
 
@@ -49,10 +49,6 @@ async function openChannel(page: Page, tile: string): Promise<void> {
 
 async function tapService(page: Page, service: string): Promise<void> {
   await page.getByTestId('aeps-channel').getByRole('button', { name: service, exact: true }).click();
-}
-
-async function seeMessage(page: Page, text: string): Promise<void> {
-  await page.getByRole('status').getByText(text, { exact: true }).waitFor();
 }
 
 /** The requests of a path, once `count` of them have come in. */
@@ -379,7 +375,7 @@ describe('channel zero, from a service tap', () => {
 
     await onboarding({ channelZero: { aepsStatus: 'YES', tfa: true } });
     await tapService(page, 'Cash Withdrawal');
-    await page.locator('[data-route="AepsServiceTransactionView"]').getByText('Cash Withdrawal').waitFor();
+    await page.locator('[data-route="AepsServiceTransactionView"]').getByRole('heading', { name: 'Cash Withdrawal' }).waitFor();
     const screen = page.getByTestId('channel-zero-transaction');
     expect(await screen.getAttribute('data-code')).toBe('cw');
     await back();

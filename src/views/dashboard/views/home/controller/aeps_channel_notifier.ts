@@ -1,6 +1,10 @@
 import {
+  buildChannelZeroPidBody,
+  generateSysId,
+  generateTimestamp,
+} from '../../../../../common/services/channel_zero_pid_body';
+import {
   captureFingerprint,
-  channelZeroQScore,
   extractPidValues,
   type PidRecord,
   PUBLISHED_EKYC_WADH,
@@ -13,7 +17,8 @@ import { errorText } from '../../../../../common/utils/exception';
 import { log } from '../../../../../common/utils/logger';
 import { NavigationService } from '../../../../../common/utils/navigation_service';
 import { showErrorMessage, showSuccessMessage } from '../../../../../common/utils/status_messages';
-import { formatDate, jsonText, strict } from '../../../../../common/utils/values';
+import { jsonText, strict } from '../../../../../common/utils/values';
+import { channelZeroSucceeded } from '../../channel_zero/controller/channel_zero_status';
 import { AepsService } from '../model/aeps_cashout_model';
 import { type AepsChannelModel, AepsChannelResponse } from '../model/aeps_channel_model';
 import { AepsCashoutNotifier } from './aeps_cashout_notifier';
@@ -94,12 +99,12 @@ export function channelZeroServiceRoute(service: AepsService): { code: string; t
 
 /** Local time as yyyyMMddHHmmss, for a PID record without ts. */
 export function channelZeroTimestamp(now = new Date()): string {
-  return formatDate(now, 'yyyyMMddHHmmss');
+  return generateTimestamp(now);
 }
 
 /** Milliseconds since the epoch, for a PID record without sysid. */
 export function channelZeroSysId(now = Date.now()): string {
-  return String(Math.floor(now));
+  return generateSysId(new Date(now));
 }
 
 /** The channel-zero PID body: the position, then the twenty PID fields under their own names. */
@@ -107,33 +112,7 @@ export function channelZeroPidBody(
   position: { lat?: string | null; log?: string | null },
   pid: Partial<PidRecord>,
 ): Record<string, string> {
-  const f = (v: string | null | undefined) => v ?? '';
-  const ts = f(pid.ts);
-  const sysid = f(pid.sysid);
-  return {
-    latitude: f(position.lat),
-    longitude: f(position.log),
-    errorCode: f(pid.errorCode),
-    errorInfo: f(pid.errorInfo),
-    fCount: f(pid.fCount),
-    fType: f(pid.fType),
-    nmPoints: f(pid.nmPoints),
-    qScore: channelZeroQScore(pid.qScore),
-    dpId: f(pid.dpId),
-    rdsId: f(pid.rdsId),
-    rdsVer: f(pid.rdsVer),
-    dc: f(pid.dc),
-    mc: f(pid.mc),
-    mi: f(pid.mi),
-    ci: f(pid.ci),
-    sessionKey: f(pid.sessionKey),
-    hmac: f(pid.hmac),
-    pidType: f(pid.pidType),
-    pidData: f(pid.pidData),
-    dsrno: f(pid.dsrno),
-    ts: ts === '' ? channelZeroTimestamp() : ts,
-    sysid: sysid === '' ? channelZeroSysId() : sysid,
-  };
+  return buildChannelZeroPidBody(position, pid);
 }
 
 function msgOr(answer: ResultMap, fallback: string): string {
@@ -148,8 +127,7 @@ export async function doEkycApi(context: BuildContext): Promise<boolean> {
       showloading: true,
       useApiKeys: true,
     });
-    const status = answer.status;
-    if (status === true || (status !== undefined && jsonText(status).toUpperCase() === 'SUCCESS')) {
+    if (channelZeroSucceeded(answer.status)) {
       showSuccessMessage(context, 'eKYC Completed Successfully');
       return true;
     }
@@ -328,7 +306,7 @@ export class AepsChannelNotifier extends ChangeNotifier {
         return;
       }
       const answer = await verifyChannelZeroKycBiometric(context, pid);
-      if (answer.status === true || answer.status === 'SUCCESS') {
+      if (channelZeroSucceeded(answer.status)) {
         showSuccessMessage(context, msgOr(answer, 'Fingerprint Verified'));
       } else {
         showErrorMessage(context, msgOr(answer, 'Verification Failed'));
