@@ -375,7 +375,10 @@ describe('channel zero, from a service tap', () => {
 
     await onboarding({ channelZero: { aepsStatus: 'YES', tfa: true } });
     await tapService(page, 'Cash Withdrawal');
-    await page.locator('[data-route="AepsServiceTransactionView"]').getByRole('heading', { name: 'Cash Withdrawal' }).waitFor();
+    await page
+      .locator('[data-route="AepsServiceTransactionView"]')
+      .getByRole('heading', { name: 'Cash Withdrawal' })
+      .waitFor();
     const screen = page.getByTestId('channel-zero-transaction');
     expect(await screen.getAttribute('data-code')).toBe('cw');
     await back();

@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import type { RecordedRequest } from '../../sandbox/server.ts';
 import { DEMO_AGENT, defaultAepsOnboarding } from '../../sandbox/state.ts';
-import { readerControl, sandboxControl, setupApp } from './support';
+import { readerControl, sandboxControl, seeMessage, setupApp, signInToDashboard } from './support';
 
 const app = setupApp();
 
@@ -40,32 +40,12 @@ const LAYOUT_A = [
 const AEPS_TILE = 'Aeps Services';
 const PAEPS_TILE = 'Aeps Channel Two';
 
-async function toDashboard(page: Page): Promise<void> {
-  await page.clock.install();
-  await page.goto(app.url);
-  await page.getByTestId('splash').waitFor();
-  await page.clock.runFor(5000);
-  await page.clock.resume();
-  await page.getByTestId('login').waitFor();
-  await page.getByLabel('Enter your User ID').fill(DEMO_AGENT.userId);
-  await page.getByLabel('Enter your password').fill(DEMO_AGENT.password);
-  await page.getByRole('button', { name: 'LOGIN' }).click({ force: true });
-  await page.getByTestId('pin-sheet').waitFor();
-  await page.getByLabel('PIN', { exact: true }).fill(DEMO_AGENT.pin);
-  await page.getByRole('button', { name: 'Verify PIN' }).click();
-  await page.getByTestId('dashboard').waitFor();
-}
-
 /** Home tile, channel screen, service card: what the gate opens next is on screen when this returns. */
 async function openService(page: Page, tile: string, service: string): Promise<void> {
-  await toDashboard(page);
+  await signInToDashboard(page, app.url);
   await page.getByRole('button', { name: tile, exact: true }).click();
   await page.getByTestId('aeps-channel').waitFor();
   await page.getByRole('button', { name: service, exact: true }).click();
-}
-
-async function seeMessage(page: Page, text: string): Promise<void> {
-  await page.getByRole('status').getByText(text, { exact: true }).waitFor();
 }
 
 async function pickBank(page: Page, name = BANK.name): Promise<void> {

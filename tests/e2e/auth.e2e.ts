@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import { DEMO_AGENT } from '../../sandbox/state.ts';
-import { sandboxControl, setupApp } from './support';
+import { enterPin, sandboxControl, seeMessage, setupApp } from './support';
 
 const app = setupApp();
 
@@ -22,17 +22,6 @@ async function signIn(page: Page, user = DEMO_AGENT.userId, password = DEMO_AGEN
   await page.getByLabel('Enter your password').fill(password);
   // The button pulses without end, so it never holds still for the usual stability check.
   await page.getByRole('button', { name: 'LOGIN' }).click({ force: true });
-}
-
-async function enterPin(page: Page, pin = DEMO_AGENT.pin): Promise<void> {
-  await page.getByTestId('pin-sheet').waitFor();
-  await page.getByLabel('PIN', { exact: true }).fill(pin);
-  await page.getByRole('button', { name: 'Verify PIN' }).click();
-}
-
-/** Wait for a message bar with exactly this text. */
-async function seeMessage(page: Page, text: string): Promise<void> {
-  await page.getByRole('status').getByText(text, { exact: true }).waitFor();
 }
 
 async function toLogin(page: Page): Promise<void> {

@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import type { RecordedRequest } from '../../sandbox/server.ts';
 import { DEMO_AGENT } from '../../sandbox/state.ts';
-import { readerControl, sandboxControl, setupApp, signInToDashboard } from './support';
+import { readerControl, sandboxControl, seeMessage, setupApp, signInToDashboard } from './support';
 
 const app = setupApp();
 
@@ -68,10 +68,6 @@ async function openDeposit(page: Page, tile: string, title: string, banksPath: s
     .poll(async () => (await sandboxControl.requests(banksPath)).length, { timeout: 15000 })
     .toBe(1);
   await page.getByRole('button', { name: 'Proceed Transaction' }).waitFor();
-}
-
-async function seeMessage(page: Page, text: string): Promise<void> {
-  await page.getByRole('status').getByText(text, { exact: true }).waitFor();
 }
 
 function proceed(page: Page) {

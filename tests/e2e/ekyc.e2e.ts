@@ -1,19 +1,18 @@
 import { resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
 import type { Page } from 'playwright-core';
-import { build, type PreviewServer, preview } from 'vite';
+import { build, type PreviewServer } from 'vite';
 import { afterAll, beforeAll, beforeEach, describe, expect, inject, test } from 'vitest';
 import { type RdService, startRdService } from '../../sandbox/rd_service.ts';
 import { DEMO_AGENT } from '../../sandbox/state.ts';
 import { extractPdfText } from '../unit/common/pdf_text';
-import { sandboxControl, setupApp } from './support';
+import { HARNESS_ROOT, sandboxControl, seeMessage, serveHarness, setupApp } from './support';
 
 // The eKYC and merchant-location screens and the PDFs on a test-only page
 // (tests/e2e/harness/settings_screens.html) that carries the app's page stack,
 // message bars and busy overlay, with buttons standing in for the settings
 // cards; its build talks to the stand-in backend and to a simulated reader of
 // its own. The output folder matches the ignored "dist-e2e*" pattern.
-const HARNESS_ROOT = resolve(import.meta.dirname, 'harness');
 const OUT_DIR = resolve(import.meta.dirname, '../..', 'dist-e2e-harness-ekyc');
 
 let server: PreviewServer | null = null;
@@ -44,16 +43,9 @@ beforeAll(async () => {
       rolldownOptions: { input: resolve(HARNESS_ROOT, 'settings_screens.html') },
     },
   });
-  server = await preview({
-    root: HARNESS_ROOT,
-    configFile: false,
-    logLevel: 'warn',
-    build: { outDir: OUT_DIR },
-    preview: { port: 0, host: '127.0.0.1' },
-  });
-  const addr = server.resolvedUrls?.local[0];
-  if (!addr) throw new Error('harness preview server has no address');
-  harnessUrl = `${addr}settings_screens.html`;
+  const served = await serveHarness(OUT_DIR);
+  server = served.server;
+  harnessUrl = `${served.url}settings_screens.html`;
 });
 afterAll(async () => {
   await server?.close();
@@ -64,10 +56,6 @@ const app = setupApp();
 beforeEach(() => {
   rd.reset();
 });
-
-async function seeMessage(page: Page, text: string): Promise<void> {
-  await page.getByRole('status').getByText(text, { exact: true }).waitFor();
-}
 
 async function open(page: Page, entry: string, testId: string): Promise<void> {
   await page.goto(harnessUrl);

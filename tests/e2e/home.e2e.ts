@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, inject, test } from 'vitest';
 import type { ScriptedAnswer } from '../../sandbox/server.ts';
 import { DEMO_AGENT } from '../../sandbox/state.ts';
-import { sandboxControl, setupApp } from './support';
+import { enterPin, sandboxControl, seeMessage, setupApp } from './support';
 
 const app = setupApp();
 
@@ -17,14 +17,8 @@ async function toHome(page: Page): Promise<void> {
   await page.getByLabel('Enter your password').fill(DEMO_AGENT.password);
   // The button pulses without end, so it never holds still for the usual stability check.
   await page.getByRole('button', { name: 'LOGIN' }).click({ force: true });
-  await page.getByTestId('pin-sheet').waitFor();
-  await page.getByLabel('PIN', { exact: true }).fill(DEMO_AGENT.pin);
-  await page.getByRole('button', { name: 'Verify PIN' }).click();
+  await enterPin(page);
   await page.getByTestId('wallet-card').waitFor();
-}
-
-async function seeMessage(page: Page, text: string): Promise<void> {
-  await page.getByRole('status').getByText(text, { exact: true }).waitFor();
 }
 
 /** Let a message bar's display time run out so the next one can come up. */
@@ -219,7 +213,8 @@ describe('moving parts', () => {
     await expect.poll(() => page.getByTestId('wallet-amount').innerText()).toBe('₹12500.50');
     await sandboxControl.setAnswer('fetch_wallet', ok({ data: { wallet: '100' } }));
     const now = await page.evaluate(() => Date.now());
-    await page.clock.pauseAt(now + 10);
+    // A margin, so a busy machine never asks the clock to go back in time.
+    await page.clock.pauseAt(now + 1000);
     const refresh = page.getByRole('button', { name: 'Refresh wallet balance' });
     // the icon turns while it loads, so it never holds still for the usual stability check
     await refresh.click({ force: true });
@@ -255,7 +250,8 @@ describe('moving parts', () => {
     const viewport = page.locator('.banner-viewport');
     await viewport.scrollIntoViewIfNeeded();
     const now = await page.evaluate(() => Date.now());
-    await page.clock.pauseAt(now + 10);
+    // A margin, so a busy machine never asks the clock to go back in time.
+    await page.clock.pauseAt(now + 1000);
     const start = await activeDot();
 
     // A swipe to the left turns one page on, and the next advance comes 3 s after it.

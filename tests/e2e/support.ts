@@ -1,4 +1,6 @@
+import { resolve } from 'node:path';
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
+import { type PreviewServer, preview } from 'vite';
 import { afterAll, beforeAll, beforeEach, inject } from 'vitest';
 import type { RdScript, RecordedCapture } from '../../sandbox/rd_service.ts';
 import type { RecordedRequest, ScriptedAnswer } from '../../sandbox/server.ts';
@@ -111,8 +113,38 @@ export async function signInToDashboard(page: Page, url: string): Promise<void> 
   await page.getByLabel('Enter your password').fill(DEMO_AGENT.password);
   // The LOGIN button pulses without end, so Playwright's stability wait never settles.
   await page.getByRole('button', { name: 'LOGIN' }).click({ force: true });
-  await page.getByTestId('pin-sheet').waitFor();
-  await page.getByLabel('PIN', { exact: true }).fill(DEMO_AGENT.pin);
-  await page.getByRole('button', { name: 'Verify PIN' }).click();
+  await enterPin(page);
   await page.getByTestId('dashboard').waitFor();
+}
+
+/** The PIN sheet after the password: waits for it, types the PIN and taps "Verify PIN". */
+export async function enterPin(page: Page, pin = DEMO_AGENT.pin): Promise<void> {
+  await page.getByTestId('pin-sheet').waitFor();
+  await page.getByLabel('PIN', { exact: true }).fill(pin);
+  await page.getByRole('button', { name: 'Verify PIN' }).click();
+}
+
+/** Waits for a message bar whose text is exactly `text`. */
+export async function seeMessage(page: Page, text: string): Promise<void> {
+  await page.getByRole('status').getByText(text, { exact: true }).waitFor();
+}
+
+/** The test-only pages (tests/e2e/harness), built by the files that use them. */
+export const HARNESS_ROOT = resolve(import.meta.dirname, 'harness');
+
+/** Serves a built harness folder on a free local port; the address ends with "/". */
+export async function serveHarness(outDir: string): Promise<{ server: PreviewServer; url: string }> {
+  const server = await preview({
+    root: HARNESS_ROOT,
+    configFile: false,
+    logLevel: 'warn',
+    build: { outDir },
+    preview: { port: 0, host: '127.0.0.1' },
+  });
+  const addr = server.resolvedUrls?.local[0];
+  if (!addr) {
+    await server.close();
+    throw new Error('harness preview server has no address');
+  }
+  return { server, url: addr };
 }

@@ -1,14 +1,13 @@
 import { resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
 import type { Page } from 'playwright-core';
-import { build, type PreviewServer, preview } from 'vite';
+import { build, type PreviewServer } from 'vite';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { PHONE, setupApp } from './support';
+import { HARNESS_ROOT, PHONE, serveHarness, setupApp } from './support';
 
 // The shared controls on a test-only page (tests/e2e/harness), built and served
 // here; it is never part of the app's build. The output folder matches the
 // ignored "dist-e2e*" pattern.
-const HARNESS_ROOT = resolve(import.meta.dirname, 'harness');
 const OUT_DIR = resolve(import.meta.dirname, '../..', 'dist-e2e-harness-widgets');
 
 let server: PreviewServer | null = null;
@@ -24,16 +23,9 @@ beforeAll(async () => {
     mode: 'production',
     build: { outDir: OUT_DIR, emptyOutDir: true, target: 'es2022' },
   });
-  server = await preview({
-    root: HARNESS_ROOT,
-    configFile: false,
-    logLevel: 'warn',
-    build: { outDir: OUT_DIR },
-    preview: { port: 0, host: '127.0.0.1' },
-  });
-  const addr = server.resolvedUrls?.local[0];
-  if (!addr) throw new Error('harness preview server has no address');
-  harnessUrl = addr;
+  const served = await serveHarness(OUT_DIR);
+  server = served.server;
+  harnessUrl = served.url;
 });
 
 afterAll(async () => {

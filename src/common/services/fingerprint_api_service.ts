@@ -1,11 +1,16 @@
 import type { BuildContext } from '../utils/build_context';
 import { type LogName, log } from '../utils/logger';
-import type { PidRecord } from './fingerprint_service';
+import { type PidRecord, safeQScore } from './fingerprint_service';
 import { LocationService } from './location_service';
 import { RestHelper, type ResultMap } from './rest_service';
 
 /** The PID record without ts and sysid: what the split layouts send. */
 export type SplitPid = Omit<PidRecord, 'ts' | 'sysid'>;
+
+/** The PID record as the split layouts send it: the quality rule applied, ts and sysid left out. */
+export function splitPidOf(pid: PidRecord): SplitPid {
+  return { ...layoutB(pid), qScore: safeQScore(pid.qScore) };
+}
 
 /** The values of a request that sends the whole PID data document. */
 export type WholePidRequest = {
@@ -83,7 +88,7 @@ function layoutA(lat: string, lng: string, pid: SplitPid, pdata: string): Body {
 }
 
 /** Layout B: the PID record's own names, without ts and sysid. */
-function layoutB(pid: SplitPid): Body {
+function layoutB(pid: SplitPid): SplitPid {
   return {
     errorCode: pid.errorCode,
     errorInfo: pid.errorInfo,
@@ -147,6 +152,26 @@ function wholeChecks(req: WholePidRequest): Check[] {
   ];
 }
 
+/** The checks of an AEPS customer request: the split PID values, then the customer's fields. */
+export function aepsCustomerRefusal(pid: SplitPid, customer: CustomerFields): ResultMap | null {
+  return firstFailure([
+    ...splitChecks(pid),
+    [customer.aadhaarNumber, MSG.aadhaar],
+    [customer.mobileNumber, MSG.mobile],
+    [customer.bank, MSG.bank],
+  ]);
+}
+
+/** Layout A at the given position with the split PID data, then the customer's fields. */
+export function aepsCustomerBody(lat: string, lng: string, pid: SplitPid, customer: CustomerFields): Body {
+  return {
+    ...layoutA(lat, lng, pid, pid.pidData),
+    aadhaar_no: customer.aadhaarNumber,
+    mobile: customer.mobileNumber,
+    bank: customer.bank,
+  };
+}
+
 async function aepsEnquiry(
   context: BuildContext | null,
   path: string,
@@ -154,21 +179,10 @@ async function aepsEnquiry(
   title: string,
   req: CustomerFields & { pid: SplitPid },
 ): Promise<ResultMap> {
-  const refused = firstFailure([
-    ...splitChecks(req.pid),
-    [req.aadhaarNumber, MSG.aadhaar],
-    [req.mobileNumber, MSG.mobile],
-    [req.bank, MSG.bank],
-  ]);
+  const refused = aepsCustomerRefusal(req.pid, req);
   if (refused) return refused;
   const pos = await devicePosition(locationLine);
-  const body = {
-    ...layoutA(pos.lat, pos.log, req.pid, req.pid.pidData),
-    aadhaar_no: req.aadhaarNumber,
-    mobile: req.mobileNumber,
-    bank: req.bank,
-  };
-  return send(context, path, body, 'AEPS', title);
+  return send(context, path, aepsCustomerBody(pos.lat, pos.log, req.pid, req), 'AEPS', title);
 }
 
 async function paepsTransaction(

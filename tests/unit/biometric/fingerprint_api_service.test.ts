@@ -16,26 +16,8 @@ import { BuildContext } from '../../../src/common/utils/build_context';
 import { Logger, type LogName } from '../../../src/common/utils/logger';
 import { AppSettings } from '../../../src/common/utils/settings';
 import { FingerprintReaderWeb } from '../../../src/platform/fingerprint_reader/web';
-import type { KeyValueBackend } from '../../../src/platform/key_value_store';
-
-class MemoryStore implements KeyValueBackend {
-  private readonly data: Record<string, string>;
-  constructor(data: Record<string, string>) {
-    this.data = data;
-  }
-  async loadAll() {
-    return { ...this.data };
-  }
-  async set(key: string, value: string) {
-    this.data[key] = value;
-  }
-  async remove(key: string) {
-    delete this.data[key];
-  }
-  async clear() {
-    for (const k of Object.keys(this.data)) delete this.data[k];
-  }
-}
+import { MemoryBackend } from '../onboarding/harness';
+import { layoutA, layoutB } from './pid_layouts';
 
 let sandbox: Sandbox;
 const savedSettings = { ...AppSettings };
@@ -53,7 +35,7 @@ beforeEach(() => {
   sandbox.reset();
   AppSettings.apiBaseUrl = sandbox.apiBase;
   CacheService.useBackend(
-    new MemoryStore({ apiKey: 'key-0123456789', apiSecret: 'secret-0123456789', token: 'tok' }),
+    new MemoryBackend({ apiKey: 'key-0123456789', apiSecret: 'secret-0123456789', token: 'tok' }),
   );
   // a device position whose latitude is a whole number
   LocationService.initialized = true;
@@ -95,53 +77,6 @@ const PROLOGUED = `<?xml version="1.0"?>\r\n${DOC}`;
 const CUSTOMER = { aadhaarNumber: '123412341234', mobileNumber: '9876543210', bank: '607094' };
 const WHOLE = { pidXml: DOC, bankType: '2', latitude: '19.076', longitude: '72.8777' };
 
-/** Layout A as the backend must receive it, in key order. */
-function layoutA(lat: string, lng: string, pid: SplitPid, pdata = pid.pidData): [string, string][] {
-  return [
-    ['lat', lat],
-    ['log', lng],
-    ['errCode', pid.errorCode],
-    ['errInfo', pid.errorInfo],
-    ['fCount', pid.fCount],
-    ['fType', pid.fType],
-    ['nmPoints', pid.nmPoints],
-    ['qScore', pid.qScore],
-    ['dpId', pid.dpId],
-    ['rdsId', pid.rdsId],
-    ['rdsVer', pid.rdsVer],
-    ['dc', pid.dc],
-    ['mc', pid.mc],
-    ['mi', pid.mi],
-    ['ci', pid.ci],
-    ['skey', pid.sessionKey],
-    ['hmac', pid.hmac],
-    ['datatype', pid.pidType],
-    ['pdata', pdata],
-    ['srno', pid.dsrno],
-  ];
-}
-
-const LAYOUT_B_KEYS = [
-  'errorCode',
-  'errorInfo',
-  'fCount',
-  'fType',
-  'nmPoints',
-  'qScore',
-  'dpId',
-  'rdsId',
-  'rdsVer',
-  'dc',
-  'mc',
-  'mi',
-  'ci',
-  'sessionKey',
-  'hmac',
-  'pidType',
-  'pidData',
-  'dsrno',
-] as const;
-const layoutB = (pid: SplitPid): [string, string][] => LAYOUT_B_KEYS.map((k) => [k, pid[k]]);
 const text = (pairs: [string, string][]) => JSON.stringify(Object.fromEntries(pairs));
 
 function sent() {

@@ -2,7 +2,6 @@
 import { describe, expect, test } from 'vitest';
 import type { ScriptedAnswer } from '../../../sandbox/server.ts';
 import { DEMO_AGENT } from '../../../sandbox/state.ts';
-import type { PidRecord } from '../../../src/common/services/fingerprint_service';
 import type { BuildContext } from '../../../src/common/utils/build_context';
 import { AppSettings } from '../../../src/common/utils/settings';
 import { Bankdatum } from '../../../src/views/dashboard/views/channel_zero/model/bank_model';
@@ -15,7 +14,9 @@ import {
   type CashDepositDialogData,
   UNKNOWN_DEPOSIT_TEXT,
 } from '../../../src/views/dashboard/views/home/model/cash_deposit_model';
+import { layoutB } from '../biometric/pid_layouts';
 import { setupAepsHarness } from '../home/aeps_harness';
+import { resultDialogs } from '../onboarding/harness';
 
 const h = setupAepsHarness();
 
@@ -78,42 +79,11 @@ async function deposit(channel: Channel, f: Fields = {}): Promise<AnyDeposit> {
 }
 
 function dialogs(): CashDepositDialogData[] {
-  return h.nav.routes
-    .filter((r) => r.kind === 'dialog')
-    .map((r) => {
-      expect('screen' in r.content && r.content.screen).toBe('CashDepositResultDialog');
-      expect(r.barrierDismissible).toBe(false);
-      return ('screen' in r.content ? r.content.props?.data : undefined) as CashDepositDialogData;
-    });
+  return resultDialogs(h.nav, 'CashDepositResultDialog');
 }
 
 function sentDeposits(): string[] {
   return h.paths().filter((p) => DEPOSIT_PATHS.includes(p));
-}
-
-const OWN_NAMES = [
-  'errorCode',
-  'errorInfo',
-  'fCount',
-  'fType',
-  'nmPoints',
-  'qScore',
-  'dpId',
-  'rdsId',
-  'rdsVer',
-  'dc',
-  'mc',
-  'mi',
-  'ci',
-  'sessionKey',
-  'hmac',
-  'pidType',
-  'pidData',
-  'dsrno',
-] as const;
-
-function ownNames(pid: PidRecord, over: Partial<PidRecord> = {}): [string, string][] {
-  return OWN_NAMES.map((k) => [k, over[k] ?? pid[k]]);
 }
 
 const POSITION: [string, string][] = [
@@ -179,7 +149,7 @@ describe('the three bodies', () => {
     const req = h.requests('cash/money-depo')[0]!;
     expect(Object.entries(req.json as object)).toEqual([
       ...POSITION,
-      ...ownNames(pid),
+      ...layoutB(pid),
       ['aadhaar_no', AADHAAR],
       ['phone', MOBILE],
       ['bank', SBI.iin],
@@ -205,7 +175,7 @@ describe('the three bodies', () => {
     expect(Object.entries(req.json as object)).toEqual([
       ['latitude', '27.0'],
       ['longitude', '72.8777'],
-      ...ownNames(pid),
+      ...layoutB(pid),
       ['ts', pid.ts],
       ['sysid', pid.sysid],
       ['aadhaar_no', AADHAAR],

@@ -11,33 +11,14 @@ import { LocationService } from '../../../src/common/services/location_service';
 import { AsyncTaskHelper } from '../../../src/common/utils/async_task_helper';
 import { AppSettings } from '../../../src/common/utils/settings';
 import { FingerprintReaderWeb } from '../../../src/platform/fingerprint_reader/web';
-import type { LocationPlatform } from '../../../src/platform/location';
 import { EkycViewNotifier } from '../../../src/views/dashboard/views/settings/controller/ekyc_view_notifier';
+import { device, resetLocation } from '../home/aeps_harness';
 import { setupHarness, stack } from '../onboarding/harness';
 
 const h = setupHarness();
 let rd: RdService;
 let savedSettings = { ...AppSettings };
 const savedReader = FingerprintCaptureHost.reader;
-
-/** A device that reports the given position once asked; `hold` keeps it waiting until released. */
-function device(pos: { latitude: number; longitude: number }, hold?: Promise<void>): LocationPlatform {
-  return {
-    requestPermission: async () => 'granted',
-    isLocationServiceEnabled: async () => true,
-    getCurrentPosition: async () => {
-      await hold;
-      return pos;
-    },
-  };
-}
-
-function resetLocation(platform: LocationPlatform) {
-  LocationService.platform = platform;
-  LocationService.initialized = false;
-  LocationService.latitude = null;
-  LocationService.longitude = null;
-}
 
 beforeAll(async () => {
   rd = await startRdService({ port: 0, quiet: true });

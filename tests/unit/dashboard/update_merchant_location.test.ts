@@ -11,19 +11,13 @@ import {
   validateMerchantCode,
   validateMobile,
 } from '../../../src/views/dashboard/views/settings/controller/update_merchant_location_view_notifier';
+import { resetLocation } from '../home/aeps_harness';
 import { setupHarness } from '../onboarding/harness';
 
 const h = setupHarness();
 let savedSettings = { ...AppSettings };
 const savedSink = Logger.sink;
 const lines: [LogName, string][] = [];
-
-function useDevice(platform: LocationPlatform) {
-  LocationService.platform = platform;
-  LocationService.initialized = false;
-  LocationService.latitude = null;
-  LocationService.longitude = null;
-}
 
 const at = (latitude: number, longitude: number): LocationPlatform => ({
   requestPermission: async () => 'granted',
@@ -35,7 +29,7 @@ beforeAll(() => {
   savedSettings = { ...AppSettings };
 });
 beforeEach(() => {
-  useDevice(at(19.076, 72.8777));
+  resetLocation(at(19.076, 72.8777));
   h.store.data.set('apiKey', DEMO_AGENT.apiKey);
   h.store.data.set('apiSecret', DEMO_AGENT.apiSecret);
   lines.length = 0;
@@ -132,7 +126,7 @@ describe('update', () => {
   test('with the location permission refused, the fallback position is sent', async () => {
     AppSettings.fallbackLatitude = 28.6139;
     AppSettings.fallbackLongitude = 77;
-    useDevice({
+    resetLocation({
       requestPermission: async () => 'denied',
       isLocationServiceEnabled: async () => true,
       getCurrentPosition: async () => ({ latitude: 1, longitude: 1 }),

@@ -2,7 +2,6 @@
 import { describe, expect, test } from 'vitest';
 import type { ScriptedAnswer } from '../../../sandbox/server.ts';
 import { DEMO_AGENT } from '../../../sandbox/state.ts';
-import type { PidRecord } from '../../../src/common/services/fingerprint_service';
 import type { BuildContext } from '../../../src/common/utils/build_context';
 import { AppSettings } from '../../../src/common/utils/settings';
 import {
@@ -11,6 +10,8 @@ import {
   UNKNOWN_WITHDRAWAL_TEXT,
 } from '../../../src/views/dashboard/views/home/controller/aeps_transaction_notifier';
 import { AepsService } from '../../../src/views/dashboard/views/home/model/aeps_cashout_model';
+import { layoutA } from '../biometric/pid_layouts';
+import { resultDialogs } from '../onboarding/harness';
 import { resetLocation, setupAepsHarness } from './aeps_harness';
 
 const h = setupAepsHarness();
@@ -54,43 +55,11 @@ function filled(
 
 /** The result dialogs opened, in order. */
 function dialogs(): AepsResultData[] {
-  return h.nav.routes
-    .filter((r) => r.kind === 'dialog')
-    .map((r) => {
-      expect('screen' in r.content && r.content.screen).toBe('AepsResultDialog');
-      expect(r.barrierDismissible).toBe(false);
-      return ('screen' in r.content ? r.content.props?.data : undefined) as AepsResultData;
-    });
+  return resultDialogs(h.nav, 'AepsResultDialog');
 }
 
 function sentTransactions(): string[] {
   return h.paths().filter((p) => TRANSACTION_PATHS.includes(p));
-}
-
-/** Layout A of the AEPS requests, from the record the reader returned. */
-function layoutA(lat: string, lng: string, pid: PidRecord, qScore = pid.qScore): [string, string][] {
-  return [
-    ['lat', lat],
-    ['log', lng],
-    ['errCode', pid.errorCode],
-    ['errInfo', pid.errorInfo],
-    ['fCount', pid.fCount],
-    ['fType', pid.fType],
-    ['nmPoints', pid.nmPoints],
-    ['qScore', qScore],
-    ['dpId', pid.dpId],
-    ['rdsId', pid.rdsId],
-    ['rdsVer', pid.rdsVer],
-    ['dc', pid.dc],
-    ['mc', pid.mc],
-    ['mi', pid.mi],
-    ['ci', pid.ci],
-    ['skey', pid.sessionKey],
-    ['hmac', pid.hmac],
-    ['datatype', pid.pidType],
-    ['pdata', pid.pidData],
-    ['srno', pid.dsrno],
-  ];
 }
 
 describe('checks before the finger is taken', () => {

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach } from 'vitest';
+import { afterAll, beforeAll, beforeEach, expect } from 'vitest';
 import { type Sandbox, startSandbox } from '../../../sandbox/server.ts';
 import { CacheService } from '../../../src/common/services/cache_service';
 import { RestHelper } from '../../../src/common/services/rest_service';
@@ -8,22 +8,42 @@ import { AppSettings } from '../../../src/common/utils/settings';
 import { type MessageKind, ScaffoldMessengerState } from '../../../src/common/utils/status_messages';
 import type { KeyValueBackend } from '../../../src/platform/key_value_store';
 
-/** An in-memory store; writes of the keys in `failWrites` fail as a broken platform store would. */
+export type StoreOp = 'load' | 'set' | 'remove' | 'clear';
+
+/**
+ * The platform store in memory. `fail` names the operations that throw as a
+ * broken store would; writes of the keys in `failWrites` fail the same way.
+ */
 export class MemoryBackend implements KeyValueBackend {
-  data = new Map<string, string>();
+  data: Map<string, string>;
+  /** How often the whole store was read. */
+  loads = 0;
+  fail = new Set<StoreOp>();
   failWrites = new Set<string>();
 
+  constructor(initial: Record<string, string> = {}) {
+    this.data = new Map(Object.entries(initial));
+  }
+
+  private check(op: StoreOp): void {
+    if (this.fail.has(op)) throw new Error(`store ${op} failed`);
+  }
   async loadAll(): Promise<Record<string, string>> {
+    this.check('load');
+    this.loads++;
     return Object.fromEntries(this.data);
   }
   async set(key: string, value: string): Promise<void> {
+    this.check('set');
     if (this.failWrites.has(key)) throw new Error('store unavailable');
     this.data.set(key, value);
   }
   async remove(key: string): Promise<void> {
+    this.check('remove');
     this.data.delete(key);
   }
   async clear(): Promise<void> {
+    this.check('clear');
     this.data.clear();
   }
 }
@@ -76,4 +96,15 @@ export function setupHarness(): Harness {
 /** The names of the routes on the stack, bottom first. */
 export function stack(nav: NavigatorState): string[] {
   return nav.routes.map((r) => r.name ?? ('screen' in r.content ? r.content.screen : r.kind));
+}
+
+/** The data of the dialogs opened so far, in order: each on `screen`, none closed by a tap beside it. */
+export function resultDialogs<T>(nav: NavigatorState, screen: string): T[] {
+  return nav.routes
+    .filter((r) => r.kind === 'dialog')
+    .map((r) => {
+      expect('screen' in r.content && r.content.screen).toBe(screen);
+      expect(r.barrierDismissible).toBe(false);
+      return ('screen' in r.content ? r.content.props?.data : undefined) as T;
+    });
 }

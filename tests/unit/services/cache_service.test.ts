@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, test, vi } from 'vitest';
 import { CacheService } from '../../../src/common/services/cache_service';
-import { type KeyValueBackend, WebKeyValueBackend } from '../../../src/platform/key_value_store';
+import { WebKeyValueBackend } from '../../../src/platform/key_value_store';
 import { cipherWithKey, type SecretCipher } from '../../../src/platform/secret_cipher';
+import { MemoryBackend, type StoreOp } from '../onboarding/harness';
 
 // The browser's Preferences (localStorage) as a plain map, so what lands on disk can be read.
 const prefs = vi.hoisted(() => {
@@ -18,33 +19,6 @@ const prefs = vi.hoisted(() => {
   };
 });
 vi.mock('@capacitor/preferences', () => ({ Preferences: prefs.Preferences }));
-
-/** The platform store in memory; `fail` names the operations that throw as a broken store would. */
-class MemoryBackend implements KeyValueBackend {
-  data = new Map<string, string>();
-  loads = 0;
-  fail = new Set<'load' | 'set' | 'remove' | 'clear'>();
-  private check(op: 'load' | 'set' | 'remove' | 'clear') {
-    if (this.fail.has(op)) throw new Error(`store ${op} failed`);
-  }
-  async loadAll() {
-    this.check('load');
-    this.loads++;
-    return Object.fromEntries(this.data);
-  }
-  async set(key: string, value: string) {
-    this.check('set');
-    this.data.set(key, value);
-  }
-  async remove(key: string) {
-    this.check('remove');
-    this.data.delete(key);
-  }
-  async clear() {
-    this.check('clear');
-    this.data.clear();
-  }
-}
 
 describe('CacheService', () => {
   let backend: MemoryBackend;
@@ -96,7 +70,7 @@ describe('CacheService', () => {
     expect(await Promise.all(calls)).toEqual([undefined, 'new', undefined, false]);
   });
 
-  test.each<['load' | 'set' | 'remove' | 'clear', () => Promise<unknown>]>([
+  test.each<[StoreOp, () => Promise<unknown>]>([
     ['load', () => CacheService.readCache('apiKey')],
     ['set', () => CacheService.writeCache('apiKey', 'new')],
     ['remove', () => CacheService.deleteCache('apiKey')],

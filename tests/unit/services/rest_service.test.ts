@@ -14,29 +14,7 @@ import {
   ScaffoldMessengerState,
   type SnackBar,
 } from '../../../src/common/utils/status_messages';
-import type { KeyValueBackend } from '../../../src/platform/key_value_store';
-
-/** The platform store in memory; `failClear` makes clearing fail as a broken store would. */
-class MemoryBackend implements KeyValueBackend {
-  data: Map<string, string>;
-  failClear = false;
-  constructor(initial: Record<string, string> = {}) {
-    this.data = new Map(Object.entries(initial));
-  }
-  async loadAll() {
-    return Object.fromEntries(this.data);
-  }
-  async set(key: string, value: string) {
-    this.data.set(key, value);
-  }
-  async remove(key: string) {
-    this.data.delete(key);
-  }
-  async clear() {
-    if (this.failClear) throw new Error('store unavailable');
-    this.data.clear();
-  }
-}
+import { MemoryBackend } from '../onboarding/harness';
 
 const KEY = 'KEY-0123456789';
 const SECRET = 'SECRET-0123456789';
@@ -615,7 +593,7 @@ describe('session expiry', () => {
   });
 
   test('a failing store or no message host does not stop the marking or the bar', async () => {
-    store.failClear = true;
+    store.fail.add('clear');
     sandbox.setAnswer('p', sessionOut);
     expect((await send.get()).sessionOut).toBe(true);
     await settle();

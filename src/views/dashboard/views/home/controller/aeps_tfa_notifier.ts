@@ -1,9 +1,8 @@
-import { FingerprintApiService } from '../../../../../common/services/fingerprint_api_service';
+import { FingerprintApiService, splitPidOf } from '../../../../../common/services/fingerprint_api_service';
 import {
   captureFingerprint,
   extractPidValues,
   type PidRecord,
-  safeQScore,
 } from '../../../../../common/services/fingerprint_service';
 import { LocationService, realText } from '../../../../../common/services/location_service';
 import type { ResultMap } from '../../../../../common/services/rest_service';
@@ -143,26 +142,7 @@ export class AepsTfaNotifier extends ChangeNotifier {
       const answer = await FingerprintApiService.verifyTfa(context, {
         latitude: pos.lat,
         longitude: pos.log,
-        pid: {
-          errorCode: pid.errorCode,
-          errorInfo: pid.errorInfo,
-          fCount: pid.fCount,
-          fType: pid.fType,
-          nmPoints: pid.nmPoints,
-          qScore: safeQScore(pid.qScore),
-          dpId: pid.dpId,
-          rdsId: pid.rdsId,
-          rdsVer: pid.rdsVer,
-          dc: pid.dc,
-          mc: pid.mc,
-          mi: pid.mi,
-          ci: pid.ci,
-          sessionKey: pid.sessionKey,
-          hmac: pid.hmac,
-          pidType: pid.pidType,
-          pidData: pid.pidData,
-          dsrno: pid.dsrno,
-        },
+        pid: splitPidOf(pid),
       });
       const ok = tfaSucceeded(answer.status);
       const msg = answer.msg;

@@ -1,10 +1,14 @@
-import { FingerprintApiService, type SplitPid } from '../../../../../common/services/fingerprint_api_service';
+import {
+  aepsCustomerBody,
+  aepsCustomerRefusal,
+  FingerprintApiService,
+  splitPidOf,
+} from '../../../../../common/services/fingerprint_api_service';
 import {
   captureFingerprint,
   extractPidValues,
   getDeviceInfo,
   type PidRecord,
-  safeQScore,
 } from '../../../../../common/services/fingerprint_service';
 import { LocationService, realText } from '../../../../../common/services/location_service';
 import { RestHelper, type ResultMap } from '../../../../../common/services/rest_service';
@@ -239,30 +243,6 @@ type Operation = 'be' | 'ms' | 'cw' | 'pbe' | 'pms' | 'pcw' | 'ptfa' | 'none';
 
 const AMOUNT_CODES = new Set(['CW', 'PCW', 'AP']);
 
-/** The split PID values as they are sent: the quality rule applied, ts and sysid left out. */
-function splitPid(pid: PidRecord): SplitPid {
-  return {
-    errorCode: pid.errorCode,
-    errorInfo: pid.errorInfo,
-    fCount: pid.fCount,
-    fType: pid.fType,
-    nmPoints: pid.nmPoints,
-    qScore: safeQScore(pid.qScore),
-    dpId: pid.dpId,
-    rdsId: pid.rdsId,
-    rdsVer: pid.rdsVer,
-    dc: pid.dc,
-    mc: pid.mc,
-    mi: pid.mi,
-    ci: pid.ci,
-    sessionKey: pid.sessionKey,
-    hmac: pid.hmac,
-    pidType: pid.pidType,
-    pidData: pid.pidData,
-    dsrno: pid.dsrno,
-  };
-}
-
 /** A good capture: the document and its record. */
 type Capture = { doc: string; pid: PidRecord };
 
@@ -488,7 +468,7 @@ export class AepsTransactionNotifier extends ChangeNotifier {
       async ({ pid }) => {
         const answer = await FingerprintApiService.verifyBalanceEnquiry(context, {
           ...this.customer(),
-          pid: splitPid(pid),
+          pid: splitPidOf(pid),
         });
         this.balanceOutcome(context, answer, 'Balance enquiry failed');
       },
@@ -502,28 +482,11 @@ export class AepsTransactionNotifier extends ChangeNotifier {
       async ({ pid }) => {
         const answer = await FingerprintApiService.verifyMiniStatement(context, {
           ...this.customer(),
-          pid: splitPid(pid),
+          pid: splitPidOf(pid),
         });
         this._showMiniStatementSlip(context, answer);
       },
     );
-  }
-
-  /** The checks the other AEPS requests make before anything is sent. */
-  private withdrawalRefusal(
-    pid: SplitPid,
-    c: ReturnType<AepsTransactionNotifier['customer']>,
-  ): ResultMap | null {
-    const checks: [string, string][] = [
-      [pid.pidData, 'PID data missing'],
-      [pid.pidType, 'PID type missing'],
-      [pid.dsrno, 'DSRNO missing'],
-      [c.aadhaarNumber, 'Aadhaar number is required'],
-      [c.mobileNumber, 'Mobile number is required'],
-      [c.bank, 'Bank is required'],
-    ];
-    for (const [value, msg] of checks) if (value === '') return { status: false, msg };
-    return null;
   }
 
   _processCashWithdrawal(context: BuildContext): Promise<void> {
@@ -539,38 +502,21 @@ export class AepsTransactionNotifier extends ChangeNotifier {
           });
       },
       async ({ pid: record }) => {
-        const pid = splitPid(record);
+        const pid = splitPidOf(record);
         const c = this.customer();
-        const refused = this.withdrawalRefusal(pid, c);
+        const refused = aepsCustomerRefusal(pid, c);
         if (refused) {
           this._showCashWithdrawalErrorPopup(context, refused);
           return;
         }
         // This request carries the fixed position of the settings, not the device's.
         const body = {
-          lat: realText(AppSettings.fallbackLatitude),
-          log: realText(AppSettings.fallbackLongitude),
-          errCode: pid.errorCode,
-          errInfo: pid.errorInfo,
-          fCount: pid.fCount,
-          fType: pid.fType,
-          nmPoints: pid.nmPoints,
-          qScore: pid.qScore,
-          dpId: pid.dpId,
-          rdsId: pid.rdsId,
-          rdsVer: pid.rdsVer,
-          dc: pid.dc,
-          mc: pid.mc,
-          mi: pid.mi,
-          ci: pid.ci,
-          skey: pid.sessionKey,
-          hmac: pid.hmac,
-          datatype: pid.pidType,
-          pdata: pid.pidData,
-          srno: pid.dsrno,
-          aadhaar_no: c.aadhaarNumber,
-          mobile: c.mobileNumber,
-          bank: c.bank,
+          ...aepsCustomerBody(
+            realText(AppSettings.fallbackLatitude),
+            realText(AppSettings.fallbackLongitude),
+            pid,
+            c,
+          ),
           amount: this.amountController.text.trim(),
         };
         log('AEPS', 'AEPS CASH WITHDRAWAL REQUEST');

@@ -1,10 +1,8 @@
-import type { SplitPid } from '../../../../../common/services/fingerprint_api_service';
+import { type SplitPid, splitPidOf } from '../../../../../common/services/fingerprint_api_service';
 import {
   captureFingerprint,
   extractPidValues,
   getDeviceInfo,
-  type PidRecord,
-  safeQScore,
 } from '../../../../../common/services/fingerprint_service';
 import { RestHelper, type ResultMap } from '../../../../../common/services/rest_service';
 import type { BuildContext } from '../../../../../common/utils/build_context';
@@ -206,12 +204,6 @@ export abstract class CashDepositFlow<B> extends ChangeNotifier {
     this.amountController.dispose();
     super.dispose();
   }
-}
-
-/** The PID record as the split layouts send it: the quality rule applied, ts and sysid left out. */
-export function splitPidOf(pid: PidRecord): SplitPid {
-  const { ts: _ts, sysid: _sysid, ...split } = pid;
-  return { ...split, qScore: safeQScore(pid.qScore) };
 }
 
 /**
