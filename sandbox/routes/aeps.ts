@@ -1,48 +1,17 @@
-import type { HandlerRequest, Router, ScriptedAnswer } from '../server.ts';
-import type { SandboxState } from '../state.ts';
-import { hasAgentKeys, unauthorized } from './auth.ts';
+import type { Router } from '../server.ts';
+import { bearerMissing, customerProblem, guard, positionProblem, text } from './checks.ts';
 
-function text(v: unknown): string {
-  return typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v);
-}
-
-const AADHAAR = /^\d{12}$/;
-const MOBILE = /^[6-9]\d{9}$/;
-const AMOUNT = /^\d+(\.\d{1,2})?$/;
 const PAEPS_BANK_TYPES = new Set(['2', '3', '4']);
-/** The IINs of the "banks" and "pbanks" lists. */
-const AEPS_IINS = new Set([
-  '607094',
-  '607027',
-  '606985',
-  '607396',
-  '607161',
-  '508505',
-  '607264',
-  '607152',
-  '508534',
-  '607153',
-]);
-
-/** A position as the app sends it: decimal text within the earth's bounds. */
-function isCoordinate(v: unknown, limit: number): boolean {
-  const s = text(v);
-  if (!/^-?\d+(\.\d+)?$/.test(s)) return false;
-  return Math.abs(Number(s)) <= limit;
-}
 
 /** A PID data document of a good capture. */
 function isGoodCapture(doc: string): boolean {
   return doc.includes('<PidData') && /<Resp\b[^>]*\berrCode="0"/.test(doc);
 }
 
-function failed(msg: string): ScriptedAnswer {
-  return { json: { status: 'FAILED', msg } };
-}
-
 /** The checks a split-record request must pass; null when it may go on. */
 function splitPidProblem(b: Record<string, unknown>): string | null {
-  if (!isCoordinate(b.lat, 90) || !isCoordinate(b.log, 180)) return 'Location is required';
+  const position = positionProblem(b.lat, b.log);
+  if (position !== null) return position;
   if (text(b.errCode) !== '0') return 'Fingerprint capture failed';
   if (text(b.pdata) === '' || text(b.skey) === '' || text(b.hmac) === '') return 'Invalid fingerprint data';
   if (text(b.srno) === '') return 'Device serial number is required';
@@ -51,20 +20,10 @@ function splitPidProblem(b: Record<string, unknown>): string | null {
 }
 
 function wholePidProblem(b: Record<string, unknown>): string | null {
-  if (!isCoordinate(b.lat, 90) || !isCoordinate(b.log, 180)) return 'Location is required';
+  const position = positionProblem(b.lat, b.log);
+  if (position !== null) return position;
   if (!PAEPS_BANK_TYPES.has(text(b.banktype))) return 'Invalid bank type';
   if (!isGoodCapture(text(b.pdata))) return 'Invalid fingerprint data';
-  return null;
-}
-
-function customerProblem(b: Record<string, unknown>, withAmount: boolean): string | null {
-  if (!AADHAAR.test(text(b.aadhaar_no))) return 'Invalid Aadhaar number';
-  if (!MOBILE.test(text(b.mobile))) return 'Invalid mobile number';
-  if (!AEPS_IINS.has(text(b.bank))) return 'Invalid bank';
-  if (withAmount) {
-    const amount = text(b.amount);
-    if (!AMOUNT.test(amount) || Number(amount) <= 0) return 'Invalid amount';
-  }
   return null;
 }
 
@@ -102,12 +61,6 @@ function statementLines(): Record<string, unknown>[] {
 /** The account balance the bank reports for the demo customer. */
 const CUSTOMER_BALANCE = 15230.75;
 
-function guard(req: HandlerRequest, state: SandboxState, checks: (string | null)[]): ScriptedAnswer | null {
-  if (!hasAgentKeys(req, state)) return unauthorized();
-  for (const problem of checks) if (problem !== null) return failed(problem);
-  return null;
-}
-
 /**
  * The AEPS back-end ("aeps/...": split PID record) and the PAEPS back-ends
  * ("paeps/...": the whole PID document): balance enquiry, mini statement, cash
@@ -116,7 +69,7 @@ function guard(req: HandlerRequest, state: SandboxState, checks: (string | null)
 export function registerAepsRoutes(router: Router): void {
   router.on('aeps/be', (req, state) => {
     const b = req.json;
-    const refused = guard(req, state, [splitPidProblem(b), customerProblem(b, false)]);
+    const refused = guard(req, state, [splitPidProblem(b), customerProblem(b, { withAmount: false })]);
     if (refused) return refused;
     return {
       json: {
@@ -130,7 +83,7 @@ export function registerAepsRoutes(router: Router): void {
 
   router.on('aeps/ms', (req, state) => {
     const b = req.json;
-    const refused = guard(req, state, [splitPidProblem(b), customerProblem(b, false)]);
+    const refused = guard(req, state, [splitPidProblem(b), customerProblem(b, { withAmount: false })]);
     if (refused) return refused;
     return {
       json: {
@@ -145,10 +98,9 @@ export function registerAepsRoutes(router: Router): void {
 
   router.on('aeps/cw', (req, state) => {
     const b = req.json;
-    if (!text(req.headers.authorization).toLowerCase().startsWith('bearer')) {
-      return { status: 401, json: { status: 'ERROR', msg: 'Authorization header missing' } };
-    }
-    const refused = guard(req, state, [splitPidProblem(b), customerProblem(b, true)]);
+    const noBearer = bearerMissing(req);
+    if (noBearer) return noBearer;
+    const refused = guard(req, state, [splitPidProblem(b), customerProblem(b, { withAmount: true })]);
     if (refused) return refused;
     const amount = text(b.amount);
     const refs = references('AEPSCW');
@@ -173,7 +125,7 @@ export function registerAepsRoutes(router: Router): void {
 
   router.on('paeps/be', (req, state) => {
     const b = req.json;
-    const refused = guard(req, state, [wholePidProblem(b), customerProblem(b, false)]);
+    const refused = guard(req, state, [wholePidProblem(b), customerProblem(b, { withAmount: false })]);
     if (refused) return refused;
     return {
       json: {
@@ -186,7 +138,7 @@ export function registerAepsRoutes(router: Router): void {
 
   router.on('paeps/ms', (req, state) => {
     const b = req.json;
-    const refused = guard(req, state, [wholePidProblem(b), customerProblem(b, false)]);
+    const refused = guard(req, state, [wholePidProblem(b), customerProblem(b, { withAmount: false })]);
     if (refused) return refused;
     return {
       json: {
@@ -201,7 +153,7 @@ export function registerAepsRoutes(router: Router): void {
 
   router.on('paeps/cw', (req, state) => {
     const b = req.json;
-    const refused = guard(req, state, [wholePidProblem(b), customerProblem(b, true)]);
+    const refused = guard(req, state, [wholePidProblem(b), customerProblem(b, { withAmount: true })]);
     if (refused) return refused;
     const amount = text(b.amount);
     const refs = references('PAEPSCW');

@@ -1,48 +1,16 @@
-import type { HandlerRequest, Router, ScriptedAnswer } from '../server.ts';
-import type { SandboxState } from '../state.ts';
-import { hasAgentKeys, unauthorized } from './auth.ts';
+import type { Router } from '../server.ts';
+import { bearerMissing, customerProblem, guard, positionProblem, text } from './checks.ts';
 
-function text(v: unknown): string {
-  return typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v);
-}
-
-const AADHAAR = /^\d{12}$/;
-const MOBILE = /^[6-9]\d{9}$/;
-const AMOUNT = /^\d+(\.\d{1,2})?$/;
 /** Deposits above this are refused, as the bank's per-transaction limit. */
 const DEPOSIT_LIMIT = 49999;
-/** The IINs of the three bank lists. */
-const IINS = new Set([
-  '607094',
-  '607027',
-  '606985',
-  '607396',
-  '607161',
-  '508505',
-  '607264',
-  '607152',
-  '508534',
-  '607153',
-]);
 /** The account holder the banks report for the demo customer. */
 const CUSTOMER_NAME = 'RAHUL KUMAR SHARMA';
 
-function isCoordinate(v: unknown, limit: number): boolean {
-  const s = text(v);
-  return /^-?\d+(\.\d+)?$/.test(s) && Math.abs(Number(s)) <= limit;
-}
-
-function failed(msg: string): ScriptedAnswer {
-  return { json: { status: 'FAILED', msg } };
-}
-
-function customerProblem(b: Record<string, unknown>, mobileKey: 'mobile' | 'phone'): string | null {
-  if (!AADHAAR.test(text(b.aadhaar_no))) return 'Invalid Aadhaar number';
-  if (!MOBILE.test(text(b[mobileKey]))) return 'Invalid mobile number';
-  if (!IINS.has(text(b.bank))) return 'Invalid bank';
-  const amount = text(b.amount);
-  if (!AMOUNT.test(amount) || Number(amount) <= 0) return 'Invalid amount';
-  if (Number(amount) > DEPOSIT_LIMIT) return `Deposit limit is Rs ${DEPOSIT_LIMIT} per transaction`;
+/** The customer's fields, the amount, then the deposit limit. */
+function depositCustomerProblem(b: Record<string, unknown>, mobileKey: 'mobile' | 'phone'): string | null {
+  const problem = customerProblem(b, { withAmount: true, mobileKey });
+  if (problem !== null) return problem;
+  if (Number(text(b.amount)) > DEPOSIT_LIMIT) return `Deposit limit is Rs ${DEPOSIT_LIMIT} per transaction`;
   return null;
 }
 
@@ -54,12 +22,6 @@ function ownNamesProblem(b: Record<string, unknown>): string | null {
   }
   if (text(b.dsrno) === '') return 'Device serial number is required';
   if (text(b.qScore) === '') return 'Quality score is required';
-  return null;
-}
-
-function guard(req: HandlerRequest, state: SandboxState, checks: (string | null)[]): ScriptedAnswer | null {
-  if (!hasAgentKeys(req, state)) return unauthorized();
-  for (const problem of checks) if (problem !== null) return failed(problem);
   return null;
 }
 
@@ -97,13 +59,13 @@ export function registerCashDepositRoutes(router: Router): void {
   router.on('paeps/cash-deposit', (req, state) => {
     const b = req.json;
     const refused = guard(req, state, [
-      isCoordinate(b.lat, 90) && isCoordinate(b.log, 180) ? null : 'Location is required',
+      positionProblem(b.lat, b.log),
       text(b.errCode) === '0' ? null : 'Fingerprint capture failed',
       text(b.pdata).includes('<PidData') && text(b.skey) !== '' && text(b.hmac) !== ''
         ? null
         : 'Invalid fingerprint data',
       text(b.srno) === '' ? 'Device serial number is required' : null,
-      customerProblem(b, 'mobile'),
+      depositCustomerProblem(b, 'mobile'),
     ]);
     if (refused) return refused;
     const refs = references('PCD');
@@ -131,9 +93,9 @@ export function registerCashDepositRoutes(router: Router): void {
   router.on('cash/money-depo', (req, state) => {
     const b = req.json;
     const refused = guard(req, state, [
-      isCoordinate(b.lat, 90) && isCoordinate(b.log, 180) ? null : 'Location is required',
+      positionProblem(b.lat, b.log),
       ownNamesProblem(b),
-      customerProblem(b, 'phone'),
+      depositCustomerProblem(b, 'phone'),
     ]);
     if (refused) return refused;
     const refs = references('CD1');
@@ -162,14 +124,13 @@ export function registerCashDepositRoutes(router: Router): void {
 
   router.on('cash/deposit-cash', (req, state) => {
     const b = req.json;
-    if (!text(req.headers.authorization).toLowerCase().startsWith('bearer')) {
-      return { status: 401, json: { status: 'ERROR', msg: 'Authorization header missing' } };
-    }
+    const noBearer = bearerMissing(req);
+    if (noBearer) return noBearer;
     const refused = guard(req, state, [
-      isCoordinate(b.latitude, 90) && isCoordinate(b.longitude, 180) ? null : 'Location is required',
+      positionProblem(b.latitude, b.longitude),
       ownNamesProblem(b),
       /^\d{14}$/.test(text(b.ts)) && /^\d+$/.test(text(b.sysid)) ? null : 'Invalid device timestamp',
-      customerProblem(b, 'phone'),
+      depositCustomerProblem(b, 'phone'),
     ]);
     if (refused) return refused;
     const refs = references('ICD');

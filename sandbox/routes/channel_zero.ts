@@ -1,28 +1,7 @@
-import type { HandlerRequest, Router, ScriptedAnswer } from '../server.ts';
-import type { SandboxState } from '../state.ts';
-import { hasAgentKeys, unauthorized } from './auth.ts';
+import type { Router } from '../server.ts';
+import { AADHAAR, customerProblem, guard, MOBILE, positionProblem, text } from './checks.ts';
 
-function text(v: unknown): string {
-  return typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v);
-}
-
-const AADHAAR = /^\d{12}$/;
-const MOBILE = /^[6-9]\d{9}$/;
-const AMOUNT = /^\d+(\.\d{1,2})?$/;
 const PAN = /^[A-Z]{5}\d{4}[A-Z]$/i;
-/** The IINs of the "ipbanks" list. */
-const IINS = new Set([
-  '607094',
-  '607027',
-  '606985',
-  '607396',
-  '607161',
-  '508505',
-  '607264',
-  '607152',
-  '508534',
-  '607153',
-]);
 /** The twenty PID fields of the channel-zero body, after "latitude" and "longitude". */
 const PID_KEYS = [
   'errorCode',
@@ -47,21 +26,12 @@ const PID_KEYS = [
   'sysid',
 ];
 
-function failed(msg: string): ScriptedAnswer {
-  return { json: { status: 'FAILED', msg } };
-}
-
-function isCoordinate(v: unknown, limit: number): boolean {
-  const s = text(v);
-  if (!/^-?\d+(\.\d+)?$/.test(s)) return false;
-  return Math.abs(Number(s)) <= limit;
-}
-
 /** The checks every channel-zero PID body must pass; null when it may go on. */
 function pidBodyProblem(b: Record<string, unknown>): string | null {
   const keys = Object.keys(b);
   if (keys[0] !== 'latitude' || keys[1] !== 'longitude') return 'Location is required';
-  if (!isCoordinate(b.latitude, 90) || !isCoordinate(b.longitude, 180)) return 'Location is required';
+  const position = positionProblem(b.latitude, b.longitude);
+  if (position !== null) return position;
   for (const k of PID_KEYS) if (typeof b[k] !== 'string') return `${k} is required`;
   if (text(b.errorCode) !== '0') return 'Fingerprint capture failed';
   if (text(b.pidData) === '' || text(b.sessionKey) === '' || text(b.hmac) === '') {
@@ -70,30 +40,6 @@ function pidBodyProblem(b: Record<string, unknown>): string | null {
   if (text(b.qScore) === '') return 'Quality score is required';
   if (!/^\d{14}$/.test(text(b.ts))) return 'Invalid timestamp';
   if (!/^\d+$/.test(text(b.sysid))) return 'Invalid system id';
-  return null;
-}
-
-function customerProblem(b: Record<string, unknown>, withAmount: boolean): string | null {
-  if (!AADHAAR.test(text(b.aadhaar_no))) return 'Invalid Aadhaar number';
-  if (!MOBILE.test(text(b.mobile))) return 'Invalid mobile number';
-  if (!IINS.has(text(b.bank))) return 'Invalid bank';
-  if (withAmount) {
-    const amount = text(b.amount);
-    if (!AMOUNT.test(amount) || Number(amount) <= 0) return 'Invalid amount';
-  }
-  return null;
-}
-
-function guard(
-  req: HandlerRequest,
-  state: SandboxState,
-  checks: (() => string | null)[],
-): ScriptedAnswer | null {
-  if (!hasAgentKeys(req, state)) return unauthorized();
-  for (const check of checks) {
-    const problem = check();
-    if (problem !== null) return failed(problem);
-  }
   return null;
 }
 
@@ -139,7 +85,7 @@ export function registerChannelZeroRoutes(router: Router): void {
     const b = req.json;
     const refused = guard(req, state, [
       () => (MOBILE.test(text(b.mobile)) ? null : 'Invalid mobile number'),
-      () => (isCoordinate(b.lat, 90) && isCoordinate(b.log, 180) ? null : 'Location is required'),
+      () => positionProblem(b.lat, b.log),
       () => (text(b.name).trim() === '' ? 'Name is required' : null),
       () => (['M', 'F', 'T'].includes(text(b.gender)) ? null : 'Invalid gender'),
       () => (PAN.test(text(b.pan)) ? null : 'Invalid PAN number'),
@@ -186,7 +132,10 @@ export function registerChannelZeroRoutes(router: Router): void {
 
   router.on('ipaeps/be', (req, state) => {
     const b = req.json;
-    const refused = guard(req, state, [() => pidBodyProblem(b), () => customerProblem(b, false)]);
+    const refused = guard(req, state, [
+      () => pidBodyProblem(b),
+      () => customerProblem(b, { withAmount: false }),
+    ]);
     if (refused) return refused;
     const refs = references('IPBE');
     return {
@@ -201,7 +150,10 @@ export function registerChannelZeroRoutes(router: Router): void {
 
   router.on('ipaeps/ms', (req, state) => {
     const b = req.json;
-    const refused = guard(req, state, [() => pidBodyProblem(b), () => customerProblem(b, false)]);
+    const refused = guard(req, state, [
+      () => pidBodyProblem(b),
+      () => customerProblem(b, { withAmount: false }),
+    ]);
     if (refused) return refused;
     const refs = references('IPMS');
     return {
@@ -218,7 +170,10 @@ export function registerChannelZeroRoutes(router: Router): void {
 
   router.on('ipaeps/cw', (req, state) => {
     const b = req.json;
-    const refused = guard(req, state, [() => pidBodyProblem(b), () => customerProblem(b, true)]);
+    const refused = guard(req, state, [
+      () => pidBodyProblem(b),
+      () => customerProblem(b, { withAmount: true }),
+    ]);
     if (refused) return refused;
     const amount = text(b.amount);
     const refs = references('IPCW');

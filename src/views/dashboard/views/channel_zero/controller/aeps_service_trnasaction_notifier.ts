@@ -12,7 +12,7 @@ import { LocationService } from '../../../../../common/services/location_service
 import { RestHelper, type ResultMap } from '../../../../../common/services/rest_service';
 import type { BuildContext } from '../../../../../common/utils/build_context';
 import { ChangeNotifier } from '../../../../../common/utils/change_notifier';
-import { Exception, errorText } from '../../../../../common/utils/exception';
+import { errorText } from '../../../../../common/utils/exception';
 import { log } from '../../../../../common/utils/logger';
 import { NavigationService } from '../../../../../common/utils/navigation_service';
 import { showErrorMessage, showSuccessMessage } from '../../../../../common/utils/status_messages';
@@ -24,6 +24,17 @@ import {
   type JsonValue,
   jsonText,
 } from '../../../../../common/utils/values';
+import {
+  type BalanceDialogData,
+  balanceDialogData,
+  firstText,
+  mapAt,
+  present,
+  STATEMENT_LIMIT,
+  statementItems,
+  UNKNOWN_WITHDRAWAL_TEXT,
+  type WithdrawalUnknownData,
+} from '../../home/controller/aeps_answer_values';
 import { withdrawalOutcomeUnknown } from '../../home/controller/aeps_transaction_notifier';
 import { type Bankdatum, BankListChannelZeroModel } from '../model/bank_model';
 import { channelZeroSucceeded, msgText, showQueuedPlainBar } from './channel_zero_status';
@@ -36,7 +47,7 @@ export const CHANNEL_ZERO_RESULT_DIALOG = 'ChannelZeroResultDialog';
 // dialog opens.
 // ---------------------------------------------------------------------------
 
-export type ChannelZeroBalanceData = { kind: 'balance'; balance: string };
+export type ChannelZeroBalanceData = BalanceDialogData;
 
 export type ChannelZeroWithdrawalData = {
   kind: 'withdrawal';
@@ -73,7 +84,7 @@ export type ChannelZeroMiniStatementData = {
 };
 
 /** A withdrawal that may have been paid out though no confirmation came. */
-export type ChannelZeroWithdrawalUnknownData = { kind: 'withdrawalUnknown'; message: string };
+export type ChannelZeroWithdrawalUnknownData = WithdrawalUnknownData;
 
 export type ChannelZeroResultData =
   | ChannelZeroBalanceData
@@ -81,30 +92,11 @@ export type ChannelZeroResultData =
   | ChannelZeroMiniStatementData
   | ChannelZeroWithdrawalUnknownData;
 
-export const CHANNEL_ZERO_UNKNOWN_WITHDRAWAL_TEXT =
-  'No answer came from the bank, so this withdrawal may still have been paid out. ' +
-  'Please check the transaction report before trying again.';
+export const CHANNEL_ZERO_UNKNOWN_WITHDRAWAL_TEXT = UNKNOWN_WITHDRAWAL_TEXT;
 
 export const CHANNEL_ZERO_PENDING_WITHDRAWAL_TEXT =
   'The bank has not confirmed this withdrawal yet, so it may still be paid out. ' +
   'Please check the transaction report before trying again.';
-
-const STATEMENT_LIMIT = 10;
-
-function present(v: JsonValue | undefined): v is JsonValue {
-  return v !== undefined && v !== null;
-}
-
-/** The first present value as text, or `fallback`. */
-function firstText(sources: (JsonValue | undefined)[], fallback: string): string {
-  for (const v of sources) if (present(v)) return jsonText(v);
-  return fallback;
-}
-
-function mapAt(m: JsonMap, key: string): JsonMap {
-  const v = m[key];
-  return isJsonMap(v) ? v : {};
-}
 
 /** "XXXX XXXX " and the last four characters; a shorter text stays as it is. */
 export function maskChannelZeroAadhaar(aadhaar: string): string {
@@ -112,10 +104,7 @@ export function maskChannelZeroAadhaar(aadhaar: string): string {
 }
 
 export function channelZeroBalanceData(answer: ResultMap): ChannelZeroBalanceData {
-  return {
-    kind: 'balance',
-    balance: firstText([answer.balance, mapAt(answer, 'data').balance, answer.msg], 'N/A'),
-  };
+  return balanceDialogData(answer);
 }
 
 /** The receipt's inner answer: its "response" text decoded, or an empty map. */
@@ -156,23 +145,12 @@ export function channelZeroWithdrawalData(
   };
 }
 
-function statementRows(answer: ResultMap): JsonMap[] {
-  let value: JsonValue | undefined = answer.ministatement;
-  if (!present(value)) value = mapAt(answer, 'receiptData').statement;
-  if (!present(value)) return [];
-  if (!Array.isArray(value)) throw new Exception('The mini statement is not a list');
-  return value.map((row, i) => {
-    if (!isJsonMap(row)) throw new Exception(`Mini statement row ${i} is not an object`);
-    return row;
-  });
-}
-
 /** The mini-statement slip; raises when the statement rows are not a list of objects. */
 export function channelZeroMiniStatementData(
   answer: ResultMap,
   now = new Date(),
 ): ChannelZeroMiniStatementData {
-  const rows = statementRows(answer);
+  const rows = statementItems(answer, 'row');
   const balance = firstText([answer.avlamnt, answer.availableBalance], '');
   return {
     kind: 'miniStatement',
@@ -266,6 +244,28 @@ function tellOutcome(answer: ResultMap, openDialog: () => void, fallback: string
   const ok = channelZeroSucceeded(answer.status);
   showQueuedPlainBar(msgText(answer, ok ? fallback : 'Something went wrong'), ok);
   if (ok) openDialog();
+}
+
+/**
+ * A balance enquiry or mini statement: the customer's finger, the request, the
+ * bars and, on success, its dialog. Any failure is told as an error bar.
+ */
+async function runEnquiry(
+  context: BuildContext,
+  op: Operation,
+  send: (pid: PidRecord) => Promise<ResultMap>,
+  openDialog: (answer: ResultMap) => void,
+): Promise<ResultMap | null> {
+  try {
+    const pid = await captureForChannelZero();
+    if (pid === null) return null;
+    const answer = await send(pid);
+    tellOutcome(answer, () => openDialog(answer), op.successText);
+    return answer;
+  } catch (e) {
+    showErrorMessage(context, errorText(e));
+    return null;
+  }
 }
 
 function openResultDialog(context: BuildContext, data: ChannelZeroResultData): void {
@@ -409,56 +409,42 @@ export class AepsServiceTransactionNotifier extends ChangeNotifier {
     }
   }
 
-  static async onChannelZeroBalanceEnquiry(
+  static onChannelZeroBalanceEnquiry(
     context: BuildContext,
     aadhaar: string,
     bankIin: string,
     mobile: string,
   ): Promise<ResultMap | null> {
-    try {
-      const pid = await captureForChannelZero();
-      if (pid === null) return null;
-      const answer = await AepsServiceTransactionNotifier.verifyChannelZeroBalanceEnquiry(context, pid, {
-        aadhaar,
-        mobile,
-        bankIin,
-      });
-      tellOutcome(
-        answer,
-        () => AepsServiceTransactionNotifier._showBalanceSuccessPopup(context, answer),
-        BALANCE.successText,
-      );
-      return answer;
-    } catch (e) {
-      showErrorMessage(context, errorText(e));
-      return null;
-    }
+    return runEnquiry(
+      context,
+      BALANCE,
+      (pid) =>
+        AepsServiceTransactionNotifier.verifyChannelZeroBalanceEnquiry(context, pid, {
+          aadhaar,
+          mobile,
+          bankIin,
+        }),
+      (answer) => AepsServiceTransactionNotifier._showBalanceSuccessPopup(context, answer),
+    );
   }
 
-  static async onChannelZeroMiniStatement(
+  static onChannelZeroMiniStatement(
     context: BuildContext,
     aadhaar: string,
     bankIin: string,
     mobile: string,
   ): Promise<ResultMap | null> {
-    try {
-      const pid = await captureForChannelZero();
-      if (pid === null) return null;
-      const answer = await AepsServiceTransactionNotifier.verifyChannelZeroMiniStatement(context, pid, {
-        aadhaar,
-        mobile,
-        bankIin,
-      });
-      tellOutcome(
-        answer,
-        () => AepsServiceTransactionNotifier._showMiniStatementSlip(context, answer),
-        MINI_STATEMENT.successText,
-      );
-      return answer;
-    } catch (e) {
-      showErrorMessage(context, errorText(e));
-      return null;
-    }
+    return runEnquiry(
+      context,
+      MINI_STATEMENT,
+      (pid) =>
+        AepsServiceTransactionNotifier.verifyChannelZeroMiniStatement(context, pid, {
+          aadhaar,
+          mobile,
+          bankIin,
+        }),
+      (answer) => AepsServiceTransactionNotifier._showMiniStatementSlip(context, answer),
+    );
   }
 
   static async onChannelZeroCashWithdrawal(

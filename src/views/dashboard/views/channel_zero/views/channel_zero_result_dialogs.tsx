@@ -2,16 +2,28 @@ import {
   arrowDown,
   arrowUp,
   checkmarkCircle,
-  checkmarkCircleOutline,
-  close,
   helpCircleOutline,
   receiptOutline,
   timeOutline,
 } from 'ionicons/icons';
 import { useRoute } from '../../../../../common/utils/route_context';
-import { CustomButton } from '../../../../../widgets/custom_button';
 import { CustomText } from '../../../../../widgets/custom_text';
 import { Icon } from '../../../../../widgets/icon';
+import {
+  _buildSlipRow,
+  AMBER,
+  BalanceBody,
+  BRAND,
+  DARK,
+  DialogBody,
+  DialogFooter,
+  DialogHeader,
+  GREEN,
+  MessageBox,
+  NoticeBody,
+  RED,
+  ResultDialogFrame,
+} from '../../home/views/widgets/result_dialog_parts';
 import type {
   ChannelZeroMiniStatementData,
   ChannelZeroResultData,
@@ -20,78 +32,22 @@ import type {
 } from '../controller/aeps_service_trnasaction_notifier';
 import './channel_zero.css';
 
-const BRAND = '#2E5F73';
-const GREEN = '#2E7D32';
-const RED = '#D32F2F';
-const AMBER = '#E65100';
-const DARK = '#263238';
-const MUTED = '#616161';
-
-/** One slip row: the label at the left, the value right-aligned in the remaining width. */
-export function _buildSlipRow(label: string, value: string) {
-  return (
-    <div className="cz-row" key={label} data-testid="slip-row">
-      <CustomText text={label} color={MUTED} fontSize={14} fontWeight={400} />
-      <span className="cz-row-value">
-        <CustomText text={value} color={DARK} fontSize={14} fontWeight={700} textAlign="right" />
-      </span>
-    </div>
-  );
-}
-
-function Header(props: { color: string; icon: string; title: string; onClose: () => void }) {
-  return (
-    <div className="cz-dialog-header" style={{ background: props.color }}>
-      <Icon icon={props.icon} size={26} color="#FFFFFF" />
-      <h2>{props.title}</h2>
-      <button type="button" className="cz-icon-button" aria-label="Close" onClick={props.onClose}>
-        <Icon icon={close} size={22} color="#FFFFFF" />
-      </button>
-    </div>
-  );
-}
+const TEST_ID = 'channel-zero-result';
 
 function BalancePopup({ balance, onClose }: { balance: string; onClose: () => void }) {
   return (
-    <div className="cz-dialog" data-testid="channel-zero-result" data-kind="balance">
-      <div className="cz-dialog-simple">
-        <Icon icon={checkmarkCircle} size={72} color={GREEN} />
-        <CustomText
-          text="Balance Enquiry Successful"
-          color={DARK}
-          fontSize={18}
-          fontWeight={700}
-          textAlign="center"
-        />
-        <CustomText
-          text={`Balance: ₹${balance}`}
-          color={GREEN}
-          fontSize={22}
-          fontWeight={700}
-          textAlign="center"
-          testId="balance-text"
-        />
-        <CustomButton text="OK" onTap={onClose} bgColor={GREEN} fontWeight={600} />
-      </div>
-    </div>
+    <ResultDialogFrame testId={TEST_ID} kind="balance">
+      <BalanceBody balance={balance} onClose={onClose} />
+    </ResultDialogFrame>
   );
 }
 
 function WithdrawalSlip({ data, onClose }: { data: ChannelZeroWithdrawalData; onClose: () => void }) {
   return (
-    <div className="cz-dialog" data-testid="channel-zero-result" data-kind="withdrawal">
-      <Header color={GREEN} icon={checkmarkCircle} title="Cash Withdrawal Success" onClose={onClose} />
-      <div className="cz-dialog-body">
-        <div className="cz-message-box">
-          <Icon icon={checkmarkCircleOutline} size={20} color={GREEN} />
-          <CustomText
-            text={data.message}
-            color={GREEN}
-            fontSize={14}
-            fontWeight={500}
-            testId="slip-message"
-          />
-        </div>
+    <ResultDialogFrame testId={TEST_ID} kind="withdrawal">
+      <DialogHeader color={GREEN} icon={checkmarkCircle} title="Cash Withdrawal Success" onClose={onClose} />
+      <DialogBody>
+        <MessageBox text={data.message} testId="slip-message" />
         <div className="cz-slip">
           {_buildSlipRow('Amount', `₹${data.amount}`)}
           {_buildSlipRow('Bank', data.bank)}
@@ -103,11 +59,9 @@ function WithdrawalSlip({ data, onClose }: { data: ChannelZeroWithdrawalData; on
           {_buildSlipRow('Available Balance', `₹${data.balance}`)}
           {_buildSlipRow('Date & Time', data.dateTime)}
         </div>
-      </div>
-      <div className="cz-dialog-footer">
-        <CustomButton text="DONE" onTap={onClose} bgColor={GREEN} fontWeight={600} />
-      </div>
-    </div>
+      </DialogBody>
+      <DialogFooter text="DONE" color={GREEN} onClose={onClose} />
+    </ResultDialogFrame>
   );
 }
 
@@ -139,9 +93,9 @@ function StatementRow({ row }: { row: ChannelZeroStatementRow }) {
 
 function MiniStatementSlip({ data, onClose }: { data: ChannelZeroMiniStatementData; onClose: () => void }) {
   return (
-    <div className="cz-dialog" data-testid="channel-zero-result" data-kind="miniStatement">
-      <Header color={BRAND} icon={receiptOutline} title="Mini Statement" onClose={onClose} />
-      <div className="cz-dialog-body">
+    <ResultDialogFrame testId={TEST_ID} kind="miniStatement">
+      <DialogHeader color={BRAND} icon={receiptOutline} title="Mini Statement" onClose={onClose} />
+      <DialogBody>
         <div className="cz-info-box">
           {_buildSlipRow('Bank', data.bank)}
           {_buildSlipRow('Balance', data.balance)}
@@ -156,11 +110,9 @@ function MiniStatementSlip({ data, onClose }: { data: ChannelZeroMiniStatementDa
           // biome-ignore lint/suspicious/noArrayIndexKey: the rows are shown as the bank sent them
           <StatementRow key={i} row={row} />
         ))}
-      </div>
-      <div className="cz-dialog-footer">
-        <CustomButton text="Close" onTap={onClose} bgColor={BRAND} fontWeight={600} />
-      </div>
-    </div>
+      </DialogBody>
+      <DialogFooter text="Close" color={BRAND} onClose={onClose} />
+    </ResultDialogFrame>
   );
 }
 
@@ -168,14 +120,10 @@ function MiniStatementSlip({ data, onClose }: { data: ChannelZeroMiniStatementDa
 function UnknownDialog({ message, onClose }: { message: string; onClose: () => void }) {
   const title = 'Cash Withdrawal Status Unknown';
   return (
-    <div className="cz-dialog" data-testid="channel-zero-result" data-kind="withdrawalUnknown">
-      <Header color={AMBER} icon={helpCircleOutline} title={title} onClose={onClose} />
-      <div className="cz-dialog-simple">
-        <Icon icon={helpCircleOutline} size={64} color={AMBER} />
-        <CustomText text={message} color={DARK} fontSize={15} fontWeight={400} textAlign="center" />
-        <CustomButton text="OK" onTap={onClose} bgColor={AMBER} fontWeight={600} />
-      </div>
-    </div>
+    <ResultDialogFrame testId={TEST_ID} kind="withdrawalUnknown">
+      <DialogHeader color={AMBER} icon={helpCircleOutline} title={title} onClose={onClose} />
+      <NoticeBody icon={helpCircleOutline} color={AMBER} message={message} button="OK" onClose={onClose} />
+    </ResultDialogFrame>
   );
 }
 

@@ -22,7 +22,6 @@ import { showErrorMessage } from '../../../../../common/utils/status_messages';
 import { TextEditingController } from '../../../../../common/utils/text_controller';
 import {
   formatDate,
-  isJsonMap,
   type JsonMap,
   type JsonValue,
   jsonText,
@@ -31,6 +30,19 @@ import {
 import { type AepsService, isPaepsService } from '../model/aeps_cashout_model';
 import { type Bank, BankModel } from '../model/bank_model';
 import { type Pbank, PbankModel } from '../model/pbank_model';
+import {
+  type BalanceDialogData,
+  balanceDialogData,
+  firstText,
+  mapAt,
+  present,
+  STATEMENT_LIMIT,
+  statementItems,
+  UNKNOWN_WITHDRAWAL_TEXT,
+  type WithdrawalUnknownData,
+} from './aeps_answer_values';
+
+export { type BalanceDialogData, balanceDialogData, UNKNOWN_WITHDRAWAL_TEXT, type WithdrawalUnknownData };
 
 /** The registered name of the result dialogs' screen. */
 export const AEPS_RESULT_DIALOG = 'AepsResultDialog';
@@ -38,8 +50,6 @@ export const AEPS_RESULT_DIALOG = 'AepsResultDialog';
 // ---------------------------------------------------------------------------
 // What the result dialogs show. Everything is prepared when a dialog opens.
 // ---------------------------------------------------------------------------
-
-export type BalanceDialogData = { kind: 'balance'; balance: string };
 
 export type WithdrawalReceiptData = {
   kind: 'withdrawal';
@@ -55,9 +65,6 @@ export type WithdrawalReceiptData = {
 };
 
 export type ErrorDialogData = { kind: 'withdrawalError' | 'miniStatementError'; message: string };
-
-/** A withdrawal whose answer never came: it may have been paid out. */
-export type WithdrawalUnknownData = { kind: 'withdrawalUnknown'; message: string };
 
 export type MiniStatementEntry = {
   amount: string;
@@ -84,30 +91,6 @@ export type MiniStatementData = {
 export type AepsResultData =
   BalanceDialogData | WithdrawalReceiptData | ErrorDialogData | WithdrawalUnknownData | MiniStatementData;
 
-export const UNKNOWN_WITHDRAWAL_TEXT =
-  'No answer came from the bank, so this withdrawal may still have been paid out. ' +
-  'Please check the transaction report before trying again.';
-
-/** Entries shown on the mini statement slip at most. */
-const STATEMENT_LIMIT = 10;
-
-/** A value is there when the key exists and is not JSON null. */
-function present(v: JsonValue | undefined): v is JsonValue {
-  return v !== undefined && v !== null;
-}
-
-/** The first present value among the sources, as text; `fallback` when none is. */
-function firstText(sources: (JsonValue | undefined)[], fallback: string): string {
-  for (const v of sources) if (present(v)) return jsonText(v);
-  return fallback;
-}
-
-/** The map under `key`, or an empty one when it is absent or not a map. */
-function mapAt(m: JsonMap, key: string): JsonMap {
-  const v = m[key];
-  return isJsonMap(v) ? v : {};
-}
-
 /** "****" and the last four characters; a text shorter than four shows as it is. */
 export function maskAadhaarNumber(aadhaar: string): string {
   return aadhaar.length >= 4 ? `****${aadhaar.slice(-4)}` : aadhaar;
@@ -124,13 +107,6 @@ function isTrueOrSuccess(status: JsonValue | undefined): boolean {
 
 /** The form values a receipt falls back on. */
 export type FormValues = { bankName: string | null; aadhaar: string; mobile: string; amount: string };
-
-export function balanceDialogData(answer: ResultMap): BalanceDialogData {
-  return {
-    kind: 'balance',
-    balance: firstText([answer.balance, mapAt(answer, 'data').balance, answer.msg], 'N/A'),
-  };
-}
 
 export function withdrawalReceiptData(answer: ResultMap, form: FormValues): WithdrawalReceiptData {
   const receipt = mapAt(mapAt(answer, 'data'), 'receiptData');
@@ -186,17 +162,6 @@ function miniStatementSucceeded(status: JsonValue | undefined): boolean {
   return status === true || (typeof status === 'string' && status.toUpperCase() === 'SUCCESS');
 }
 
-function statementEntries(answer: ResultMap): JsonMap[] {
-  let value: JsonValue | undefined = answer.ministatement;
-  if (!present(value)) value = mapAt(answer, 'receiptData').statement;
-  if (!present(value)) return [];
-  if (!Array.isArray(value)) throw new Exception('The mini statement is not a list');
-  return value.map((item, i) => {
-    if (!isJsonMap(item)) throw new Exception(`Mini statement entry ${i} is not an object`);
-    return item;
-  });
-}
-
 function statementEntry(e: JsonMap, year: number): MiniStatementEntry {
   const amount = present(e.amount) ? twoDecimals(e.amount) : '0.00';
   // A blank narration stays blank; it does not fall through to the next key.
@@ -216,7 +181,7 @@ export function miniStatementData(
   form: FormValues,
   today = new Date(),
 ): MiniStatementData {
-  const entries = statementEntries(answer);
+  const entries = statementItems(answer, 'entry');
   const avl = answer.avlamnt;
   const rrn = firstText([answer.bankrrn, answer.bank_rrn], 'N/A');
   const txnId = firstText([answer.txnid, answer.txn_id, answer.transaction_id], 'N/A');

@@ -3,15 +3,11 @@ import {
   arrowDown,
   arrowUp,
   checkmarkCircle,
-  checkmarkCircleOutline,
-  close,
   helpCircleOutline,
   informationCircleOutline,
   receiptOutline,
 } from 'ionicons/icons';
-import type { ReactNode } from 'react';
 import { useRoute } from '../../../../../common/utils/route_context';
-import { CustomButton } from '../../../../../widgets/custom_button';
 import { CustomText } from '../../../../../widgets/custom_text';
 import { Icon } from '../../../../../widgets/icon';
 import type {
@@ -23,86 +19,38 @@ import type {
   WithdrawalUnknownData,
 } from '../controller/aeps_transaction_notifier';
 import './aeps_transaction.css';
+import {
+  _buildSlipRow,
+  AMBER,
+  BalanceBody,
+  BRAND,
+  DARK,
+  DialogBody,
+  DialogFooter,
+  DialogHeader,
+  GREEN,
+  MessageBox,
+  MUTED,
+  NoticeBody,
+  RED,
+  ResultDialogFrame,
+} from './widgets/result_dialog_parts';
 
-const BRAND = '#2E5F73';
-const GREEN = '#2E7D32';
-const RED = '#D32F2F';
-const AMBER = '#E65100';
-const DARK = '#263238';
-const MUTED = '#616161';
-
-/** One label-and-value row: the value at the right, bold. */
-function _buildSlipRow(label: string, value: string) {
-  return (
-    <div className="aeps-txn-slip-row" key={label} data-testid="slip-row">
-      <CustomText text={label} color={MUTED} fontSize={14} fontWeight={400} />
-      <span className="aeps-txn-slip-value">
-        <CustomText text={value} color={DARK} fontSize={14} fontWeight={700} textAlign="right" />
-      </span>
-    </div>
-  );
-}
-
-function Header(props: { color: string; icon: string; title: string; onClose: () => void }) {
-  return (
-    <div className="aeps-txn-dialog-header" style={{ background: props.color }}>
-      <Icon icon={props.icon} size={26} color="#FFFFFF" />
-      <h2>{props.title}</h2>
-      <button type="button" className="aeps-txn-dialog-close" aria-label="Close" onClick={props.onClose}>
-        <Icon icon={close} size={22} color="#FFFFFF" />
-      </button>
-    </div>
-  );
-}
-
-function MessageBox({ text }: { text: string }) {
-  return (
-    <div className="aeps-txn-message-box">
-      <Icon icon={checkmarkCircleOutline} size={20} color={GREEN} />
-      <CustomText text={text} color={GREEN} fontSize={14} fontWeight={500} />
-    </div>
-  );
-}
-
-function Frame(props: { title: string; children: ReactNode }) {
-  return (
-    <div className="aeps-txn-dialog" data-testid="aeps-result-dialog" data-title={props.title}>
-      {props.children}
-    </div>
-  );
-}
+const TEST_ID = 'aeps-result-dialog';
 
 function BalanceDialog({ balance, onClose }: { balance: string; onClose: () => void }) {
   return (
-    <Frame title="Balance Enquiry Successful">
-      <div className="aeps-txn-dialog-simple">
-        <Icon icon={checkmarkCircle} size={72} color={GREEN} />
-        <CustomText
-          text="Balance Enquiry Successful"
-          color={DARK}
-          fontSize={18}
-          fontWeight={700}
-          textAlign="center"
-        />
-        <CustomText
-          text={`Balance: ₹${balance}`}
-          color={GREEN}
-          fontSize={22}
-          fontWeight={700}
-          textAlign="center"
-          testId="balance-text"
-        />
-        <CustomButton text="OK" onTap={onClose} bgColor={GREEN} fontWeight={600} />
-      </div>
-    </Frame>
+    <ResultDialogFrame testId={TEST_ID} title="Balance Enquiry Successful">
+      <BalanceBody balance={balance} onClose={onClose} />
+    </ResultDialogFrame>
   );
 }
 
 function WithdrawalReceipt({ data, onClose }: { data: WithdrawalReceiptData; onClose: () => void }) {
   return (
-    <Frame title="Cash Withdrawal Success">
-      <Header color={GREEN} icon={checkmarkCircle} title="Cash Withdrawal Success" onClose={onClose} />
-      <div className="aeps-txn-dialog-body">
+    <ResultDialogFrame testId={TEST_ID} title="Cash Withdrawal Success">
+      <DialogHeader color={GREEN} icon={checkmarkCircle} title="Cash Withdrawal Success" onClose={onClose} />
+      <DialogBody>
         <MessageBox text={data.message} />
         {_buildSlipRow('Amount', `₹${data.amount}`)}
         {_buildSlipRow('Bank', data.bank)}
@@ -110,24 +58,24 @@ function WithdrawalReceipt({ data, onClose }: { data: WithdrawalReceiptData; onC
         {data.txnId !== null && _buildSlipRow('Transaction ID', data.txnId)}
         {_buildSlipRow('Balance', `₹${data.balance}`)}
         {_buildSlipRow('Aadhaar', data.aadhaar)}
-      </div>
-      <div className="aeps-txn-dialog-footer">
-        <CustomButton text="OK" onTap={onClose} bgColor={GREEN} fontWeight={600} />
-      </div>
-    </Frame>
+      </DialogBody>
+      <DialogFooter text="OK" color={GREEN} onClose={onClose} />
+    </ResultDialogFrame>
   );
 }
 
 function ErrorDialog(props: { title: string; message: string; button: string; onClose: () => void }) {
   return (
-    <Frame title={props.title}>
-      <Header color={RED} icon={alertCircleOutline} title={props.title} onClose={props.onClose} />
-      <div className="aeps-txn-dialog-simple">
-        <Icon icon={alertCircleOutline} size={64} color={RED} />
-        <CustomText text={props.message} color={DARK} fontSize={15} fontWeight={400} textAlign="center" />
-        <CustomButton text={props.button} onTap={props.onClose} bgColor={RED} fontWeight={600} />
-      </div>
-    </Frame>
+    <ResultDialogFrame testId={TEST_ID} title={props.title}>
+      <DialogHeader color={RED} icon={alertCircleOutline} title={props.title} onClose={props.onClose} />
+      <NoticeBody
+        icon={alertCircleOutline}
+        color={RED}
+        message={props.message}
+        button={props.button}
+        onClose={props.onClose}
+      />
+    </ResultDialogFrame>
   );
 }
 
@@ -135,14 +83,16 @@ function ErrorDialog(props: { title: string; message: string; button: string; on
 function UnknownDialog({ data, onClose }: { data: WithdrawalUnknownData; onClose: () => void }) {
   const title = 'Cash Withdrawal Status Unknown';
   return (
-    <Frame title={title}>
-      <Header color={AMBER} icon={helpCircleOutline} title={title} onClose={onClose} />
-      <div className="aeps-txn-dialog-simple">
-        <Icon icon={helpCircleOutline} size={64} color={AMBER} />
-        <CustomText text={data.message} color={DARK} fontSize={15} fontWeight={400} textAlign="center" />
-        <CustomButton text="OK" onTap={onClose} bgColor={AMBER} fontWeight={600} />
-      </div>
-    </Frame>
+    <ResultDialogFrame testId={TEST_ID} title={title}>
+      <DialogHeader color={AMBER} icon={helpCircleOutline} title={title} onClose={onClose} />
+      <NoticeBody
+        icon={helpCircleOutline}
+        color={AMBER}
+        message={data.message}
+        button="OK"
+        onClose={onClose}
+      />
+    </ResultDialogFrame>
   );
 }
 
@@ -173,9 +123,9 @@ function EntryCard({ entry }: { entry: MiniStatementEntry }) {
 
 function MiniStatementSlip({ data, onClose }: { data: MiniStatementData; onClose: () => void }) {
   return (
-    <Frame title="Mini Statement">
-      <Header color={BRAND} icon={receiptOutline} title="Mini Statement" onClose={onClose} />
-      <div className="aeps-txn-dialog-body">
+    <ResultDialogFrame testId={TEST_ID} title="Mini Statement">
+      <DialogHeader color={BRAND} icon={receiptOutline} title="Mini Statement" onClose={onClose} />
+      <DialogBody>
         {data.message !== null && <MessageBox text={data.message} />}
         {_buildSlipRow('Bank', data.bank)}
         {_buildSlipRow('Account Number', data.accountNumber)}
@@ -196,11 +146,9 @@ function MiniStatementSlip({ data, onClose }: { data: MiniStatementData; onClose
             <EntryCard key={i} entry={e} />
           ))
         )}
-      </div>
-      <div className="aeps-txn-dialog-footer">
-        <CustomButton text="Close" onTap={onClose} bgColor={BRAND} fontWeight={600} />
-      </div>
-    </Frame>
+      </DialogBody>
+      <DialogFooter text="Close" color={BRAND} onClose={onClose} />
+    </ResultDialogFrame>
   );
 }
 
