@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import type { RecordedRequest } from '../../sandbox/server.ts';
 import { DEMO_AGENT, defaultAepsOnboarding } from '../../sandbox/state.ts';
+import { LAYOUT_A_KEYS } from '../unit/biometric/pid_layouts';
 import { readerControl, sandboxControl, seeMessage, setupApp, signInToDashboard } from './support';
 
 const app = setupApp();
@@ -12,29 +13,6 @@ const BANK = { name: 'State Bank of India', iin: '607094' };
 /** The browser's position (support.ts) and the build's fixed fallback position. */
 const DEVICE = { lat: '19.076', log: '72.8777' };
 const FALLBACK = { lat: '28.6139', log: '77.209' };
-
-const LAYOUT_A = [
-  'lat',
-  'log',
-  'errCode',
-  'errInfo',
-  'fCount',
-  'fType',
-  'nmPoints',
-  'qScore',
-  'dpId',
-  'rdsId',
-  'rdsVer',
-  'dc',
-  'mc',
-  'mi',
-  'ci',
-  'skey',
-  'hmac',
-  'datatype',
-  'pdata',
-  'srno',
-];
 
 /** The home tiles of the two back-ends and the channel each opens. */
 const AEPS_TILE = 'Aeps Services';
@@ -117,7 +95,7 @@ describe('AEPS', () => {
 
     const req = await onlyRequest('aeps/be');
     const body = bodyOf(req);
-    expect(Object.keys(body)).toEqual([...LAYOUT_A, 'aadhaar_no', 'mobile', 'bank']);
+    expect(Object.keys(body)).toEqual([...LAYOUT_A_KEYS, 'aadhaar_no', 'mobile', 'bank']);
     expect(body).toMatchObject({
       ...DEVICE,
       errCode: '0',
@@ -177,7 +155,7 @@ describe('AEPS', () => {
 
     const req = await onlyRequest('aeps/cw');
     const body = bodyOf(req);
-    expect(Object.keys(body)).toEqual([...LAYOUT_A, 'aadhaar_no', 'mobile', 'bank', 'amount']);
+    expect(Object.keys(body)).toEqual([...LAYOUT_A_KEYS, 'aadhaar_no', 'mobile', 'bank', 'amount']);
     expect(body).toMatchObject({
       ...FALLBACK,
       aadhaar_no: AADHAAR,
@@ -230,7 +208,7 @@ describe('AEPS', () => {
     await proceed(page);
     await dialog(page).getByText('Recent Transactions').waitFor();
     const body = bodyOf(await onlyRequest('aeps/ms'));
-    expect(Object.keys(body)).toEqual([...LAYOUT_A, 'aadhaar_no', 'mobile', 'bank']);
+    expect(Object.keys(body)).toEqual([...LAYOUT_A_KEYS, 'aadhaar_no', 'mobile', 'bank']);
     expect(body).toMatchObject({ ...DEVICE, aadhaar_no: AADHAAR, bank: BANK.iin });
     const rows = Object.fromEntries(await slipRows(page));
     expect(rows).toMatchObject({
@@ -369,7 +347,7 @@ describe('daily two-factor verification', () => {
     await page.getByRole('alert').getByText('Daily authentication successful').waitFor();
     await page.getByRole('heading', { name: 'Balance Enquiry' }).waitFor();
     const body = bodyOf(await onlyRequest('aeps/aepstfa'));
-    expect(Object.keys(body)).toEqual(LAYOUT_A);
+    expect(Object.keys(body)).toEqual(LAYOUT_A_KEYS);
     expect(body).toMatchObject({ ...DEVICE, errCode: '0' });
     // back shows the sheet again, consent still ticked
     await page.getByRole('button', { name: 'Back' }).click();

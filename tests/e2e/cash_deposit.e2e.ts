@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import type { RecordedRequest } from '../../sandbox/server.ts';
 import { DEMO_AGENT } from '../../sandbox/state.ts';
+import { LAYOUT_A_KEYS, LAYOUT_B_KEYS } from '../unit/biometric/pid_layouts';
 import { readerControl, sandboxControl, seeMessage, setupApp, signInToDashboard } from './support';
 
 const app = setupApp();
@@ -10,27 +11,6 @@ const AADHAAR = '123456781234';
 const MOBILE = '9123456780';
 /** The browser's position (support.ts). */
 const DEVICE = { lat: '19.076', log: '72.8777' };
-
-const OWN_NAMES = [
-  'errorCode',
-  'errorInfo',
-  'fCount',
-  'fType',
-  'nmPoints',
-  'qScore',
-  'dpId',
-  'rdsId',
-  'rdsVer',
-  'dc',
-  'mc',
-  'mi',
-  'ci',
-  'sessionKey',
-  'hmac',
-  'pidType',
-  'pidData',
-  'dsrno',
-];
 
 const TILES = { paeps: 'Cash Deposit', one: 'Deposit Channel One', zero: 'Deposit Channel Zero' };
 
@@ -134,32 +114,7 @@ describe('cash deposit from the home tiles', () => {
     await receipt.waitFor();
     const req = await lastRequest('paeps/cash-deposit');
     const body = req.json as Record<string, string>;
-    expect(Object.keys(body)).toEqual([
-      'lat',
-      'log',
-      'errCode',
-      'errInfo',
-      'fCount',
-      'fType',
-      'nmPoints',
-      'qScore',
-      'dpId',
-      'rdsId',
-      'rdsVer',
-      'dc',
-      'mc',
-      'mi',
-      'ci',
-      'skey',
-      'hmac',
-      'datatype',
-      'pdata',
-      'srno',
-      'aadhaar_no',
-      'mobile',
-      'bank',
-      'amount',
-    ]);
+    expect(Object.keys(body)).toEqual([...LAYOUT_A_KEYS, 'aadhaar_no', 'mobile', 'bank', 'amount']);
     expect(body).toMatchObject({
       ...DEVICE,
       errCode: '0',
@@ -240,7 +195,15 @@ describe('cash deposit from the home tiles', () => {
     await receipt.waitFor();
     const req = await lastRequest('cash/money-depo');
     const body = req.json as Record<string, string>;
-    expect(Object.keys(body)).toEqual(['lat', 'log', ...OWN_NAMES, 'aadhaar_no', 'phone', 'bank', 'amount']);
+    expect(Object.keys(body)).toEqual([
+      'lat',
+      'log',
+      ...LAYOUT_B_KEYS,
+      'aadhaar_no',
+      'phone',
+      'bank',
+      'amount',
+    ]);
     expect(body).toMatchObject({
       ...DEVICE,
       errorCode: '0',
@@ -285,7 +248,7 @@ describe('cash deposit from the home tiles', () => {
     expect(Object.keys(body)).toEqual([
       'latitude',
       'longitude',
-      ...OWN_NAMES,
+      ...LAYOUT_B_KEYS,
       'ts',
       'sysid',
       'aadhaar_no',

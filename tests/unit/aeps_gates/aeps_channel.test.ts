@@ -4,6 +4,7 @@ import {
   type ChannelZeroEkycPopupNotifier,
 } from '../../../src/views/dashboard/views/home/controller/aeps_channel_notifier';
 import { AepsChannelModel } from '../../../src/views/dashboard/views/home/model/aeps_channel_model';
+import { CHANNEL_ZERO_KEYS } from '../biometric/pid_layouts';
 import { stack } from '../onboarding/harness';
 import { installXmlParser, propsOf, screenContext, setupGateHarness, top } from './support';
 
@@ -197,30 +198,7 @@ describe('channel zero', () => {
     expect(h.rd.captures[0]?.pidOptions).toContain('wadh="E0jzJ/P8UopUHAieZn8CKqS4WPMi5ZSYXgfnlfkWjrc="');
     const sent = h.sandbox.requests.find((r) => r.path === 'ipaeps/kyc/biometric');
     const body = sent?.json as Record<string, string>;
-    expect(Object.keys(body)).toEqual([
-      'latitude',
-      'longitude',
-      'errorCode',
-      'errorInfo',
-      'fCount',
-      'fType',
-      'nmPoints',
-      'qScore',
-      'dpId',
-      'rdsId',
-      'rdsVer',
-      'dc',
-      'mc',
-      'mi',
-      'ci',
-      'sessionKey',
-      'hmac',
-      'pidType',
-      'pidData',
-      'dsrno',
-      'ts',
-      'sysid',
-    ]);
+    expect(Object.keys(body)).toEqual([...CHANNEL_ZERO_KEYS]);
     expect(body).toMatchObject({ latitude: '19.076', longitude: '72.8777', qScore: '80', errorCode: '0' });
     expect(body.ts).toMatch(/^\d{14}$/);
     expect(body.sysid).toMatch(/^\d{13}$/);

@@ -5,6 +5,7 @@ import {
   wadhFromAnswer,
 } from '../../../src/views/dashboard/views/home/controller/aeps_retailer_verification_notifier';
 import { AepsService } from '../../../src/views/dashboard/views/home/model/aeps_cashout_model';
+import { LAYOUT_B_KEYS } from '../biometric/pid_layouts';
 import { stack } from '../onboarding/harness';
 import { installXmlParser, propsOf, screenContext, setupGateHarness, top } from './support';
 
@@ -66,26 +67,7 @@ describe('scanning', () => {
     expect(h.rd.captures).toHaveLength(1);
     expect(h.rd.captures[0]?.pidOptions).toContain('wadh="c2FuZGJveC13YWRoLXZhbHVlLWZvci1la3ljLXRlc3Q="');
     const body = h.sandbox.requests[1]?.json as Record<string, string>;
-    expect(Object.keys(body)).toEqual([
-      'errorCode',
-      'errorInfo',
-      'fCount',
-      'fType',
-      'nmPoints',
-      'qScore',
-      'dpId',
-      'rdsId',
-      'rdsVer',
-      'dc',
-      'mc',
-      'mi',
-      'ci',
-      'sessionKey',
-      'hmac',
-      'pidType',
-      'pidData',
-      'dsrno',
-    ]);
+    expect(Object.keys(body)).toEqual([...LAYOUT_B_KEYS]);
     expect(body.qScore).toBe('60');
     expect(h.lastMessage()).toEqual({ kind: 'success', text: 'Retailer verified' });
     expect(stack(h.nav)).toEqual(['AepsChannelView', 'AepsTransactionView']);

@@ -1,5 +1,29 @@
 import type { SplitPid } from '../../../src/common/services/fingerprint_api_service';
 
+/** Layout A's keys in order: the position, then the record under the backend's short names. */
+export const LAYOUT_A_KEYS = [
+  'lat',
+  'log',
+  'errCode',
+  'errInfo',
+  'fCount',
+  'fType',
+  'nmPoints',
+  'qScore',
+  'dpId',
+  'rdsId',
+  'rdsVer',
+  'dc',
+  'mc',
+  'mi',
+  'ci',
+  'skey',
+  'hmac',
+  'datatype',
+  'pdata',
+  'srno',
+] as const;
+
 /** Layout A as the backend must receive it, in key order. */
 export function layoutA(lat: string, lng: string, pid: SplitPid, pdata = pid.pidData): [string, string][] {
   return [
@@ -26,7 +50,8 @@ export function layoutA(lat: string, lng: string, pid: SplitPid, pdata = pid.pid
   ];
 }
 
-const LAYOUT_B_KEYS = [
+/** The record under its own names, without ts and sysid. */
+export const LAYOUT_B_KEYS = [
   'errorCode',
   'errorInfo',
   'fCount',
@@ -51,3 +76,6 @@ const LAYOUT_B_KEYS = [
 export function layoutB(pid: SplitPid): [string, string][] {
   return LAYOUT_B_KEYS.map((k) => [k, pid[k]]);
 }
+
+/** The channel-zero PID body's keys in order: the position, the record, then ts and sysid. */
+export const CHANNEL_ZERO_KEYS = ['latitude', 'longitude', ...LAYOUT_B_KEYS, 'ts', 'sysid'] as const;

@@ -6,6 +6,7 @@ import {
   generateTimestamp,
 } from '../../../src/common/services/channel_zero_pid_body';
 import type { PidRecord } from '../../../src/common/services/fingerprint_service';
+import { CHANNEL_ZERO_KEYS } from '../biometric/pid_layouts';
 
 const NOW = new Date(2025, 0, 31, 9, 5, 7, 321);
 
@@ -22,34 +23,7 @@ describe('channel-zero PID body', () => {
       { aadhaar_no: '123412341234', phone: '9876543210', bank: '607094', amount: '500' },
       NOW,
     );
-    expect(Object.keys(body)).toEqual([
-      'latitude',
-      'longitude',
-      'errorCode',
-      'errorInfo',
-      'fCount',
-      'fType',
-      'nmPoints',
-      'qScore',
-      'dpId',
-      'rdsId',
-      'rdsVer',
-      'dc',
-      'mc',
-      'mi',
-      'ci',
-      'sessionKey',
-      'hmac',
-      'pidType',
-      'pidData',
-      'dsrno',
-      'ts',
-      'sysid',
-      'aadhaar_no',
-      'phone',
-      'bank',
-      'amount',
-    ]);
+    expect(Object.keys(body)).toEqual([...CHANNEL_ZERO_KEYS, 'aadhaar_no', 'phone', 'bank', 'amount']);
     expect(body.latitude).toBe('19.076');
     expect(body.longitude).toBe('72.8777');
     expect(body.sessionKey).toBe('v-sessionKey');
