@@ -1,3 +1,4 @@
+import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vitest/config';
 
@@ -7,6 +8,7 @@ export default defineConfig({
     // Without the browser conditions Ionic's inputs render in jsdom but ignore
     // value/label and never fire their input events.
     conditions: ['browser', 'module', 'import', 'default'],
+    alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },
   test: {
     include: ['tests/unit/**/*.test.{ts,tsx}'],

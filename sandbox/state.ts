@@ -42,7 +42,15 @@ export function createState() {
     /** Train and flight agent registration as "travel/train-status" and "travel/flight-status" report it. */
     trainKyc: 'DONE' as string,
     flightKyc: 'PENDING' as string,
+    /** Each feature's own corner of the state, made on first use (see `featureState`). */
+    features: new Map<string, unknown>(),
   };
 }
 
 export type SandboxState = ReturnType<typeof createState>;
+
+/** A feature's own state, made on first use and gone with the next reset. */
+export function featureState<T>(state: SandboxState, feature: string, init: () => T): T {
+  if (!state.features.has(feature)) state.features.set(feature, init());
+  return state.features.get(feature) as T;
+}

@@ -1,5 +1,5 @@
 import { Capacitor } from '@capacitor/core';
-import type { UploadFile } from '../common/services/rest_service';
+import type { UploadFile } from '@/core/rest/rest_service';
 
 /**
  * Photos for document uploads: one picture from the camera or the gallery.

@@ -1,6 +1,6 @@
 import { Capacitor, type PermissionState } from '@capacitor/core';
 import { Geolocation } from '@capacitor/geolocation';
-import { AppSettings } from '../common/utils/settings';
+import { AppSettings } from '@/core/settings';
 
 /** What the location service needs of the device. */
 export interface LocationPlatform {

@@ -1,5 +1,5 @@
 import { Capacitor } from '@capacitor/core';
-import { AppSettings } from '../common/utils/settings';
+import { AppSettings } from '@/core/settings';
 
 /**
  * Opening addresses outside the app. Only a short list of schemes may leave the

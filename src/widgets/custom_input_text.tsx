@@ -10,9 +10,9 @@ import {
   useRef,
   useState,
 } from 'react';
-import { type FieldValidator, FormFieldState } from '../common/utils/form_key';
-import type { TextEditingController } from '../common/utils/text_controller';
-import { useNotifier } from '../common/utils/use_notifier';
+import { type FieldValidator, FormFieldState } from '@/core/form_key';
+import type { TextEditingController } from '@/core/text_controller';
+import { useNotifier } from '@/core/use_notifier';
 import { useFormKey } from './form';
 import { Icon } from './icon';
 import './widgets.css';

@@ -1,5 +1,5 @@
 import { createContext, type ReactNode, useContext } from 'react';
-import { FormKey } from '../common/utils/form_key';
+import { FormKey } from '@/core/form_key';
 
 const FormContext = createContext<FormKey | null>(null);
 

@@ -1,8 +1,8 @@
 import { arrowBack } from 'ionicons/icons';
 import { type ReactNode, useRef } from 'react';
-import { NavigationService } from '../common/utils/navigation_service';
-import { useRoute } from '../common/utils/route_context';
-import { useNotifier } from '../common/utils/use_notifier';
+import { NavigationService } from '@/core/navigation_service';
+import { useRoute } from '@/core/route_context';
+import { useNotifier } from '@/core/use_notifier';
 import { Icon } from './icon';
 import './widgets.css';
 

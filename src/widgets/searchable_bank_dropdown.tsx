@@ -1,9 +1,9 @@
 import { caretDown, checkmarkCircle, close, radioButtonOff, search } from 'ionicons/icons';
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { ChangeNotifier } from '../common/utils/change_notifier';
-import { NavigationService, type RouteHandle } from '../common/utils/navigation_service';
-import { TextEditingController } from '../common/utils/text_controller';
-import { useNotifier, useOwnedNotifier } from '../common/utils/use_notifier';
+import { ChangeNotifier } from '@/core/change_notifier';
+import { NavigationService, type RouteHandle } from '@/core/navigation_service';
+import { TextEditingController } from '@/core/text_controller';
+import { useNotifier, useOwnedNotifier } from '@/core/use_notifier';
 import { AppCard } from './app_card';
 import { CustomText } from './custom_text';
 import { bankIcon, Icon } from './icon';

@@ -5,7 +5,7 @@ import { build, type PreviewServer } from 'vite';
 import { afterAll, beforeAll, beforeEach, describe, expect, inject, test } from 'vitest';
 import { type RdService, startRdService } from '../../sandbox/rd_service.ts';
 import { DEMO_AGENT } from '../../sandbox/state.ts';
-import { extractPdfText } from '../unit/common/pdf_text';
+import { extractPdfText } from '../unit/settings/pdf_text';
 import { HARNESS_ROOT, sandboxControl, seeMessage, serveHarness, setupApp } from './support';
 
 // The eKYC and merchant-location screens and the PDFs on a test-only page

@@ -1,4 +1,4 @@
-import { Logger } from '../../src/common/utils/logger';
+import { Logger } from '@/core/logger';
 
 // The debug log stays quiet in tests; a test that reads it installs its own sink.
 Logger.sink = () => {};

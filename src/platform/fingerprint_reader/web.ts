@@ -1,5 +1,5 @@
 import { WebPlugin } from '@capacitor/core';
-import { AppSettings } from '../../common/utils/settings';
+import { AppSettings } from '@/core/settings';
 import type {
   CaptureOptions,
   CaptureResult,

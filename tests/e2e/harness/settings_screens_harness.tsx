@@ -1,25 +1,26 @@
 // Test-only page: the eKYC and merchant-location screens and the two PDFs on the
 // app's real page stack, message bars and busy overlay, reached from buttons that
 // stand in for the settings cards. Never part of the app's build.
+import type { ScreenName } from '@/core/screen_names';
 import '@fontsource/roboto/400.css';
 import '@fontsource/roboto/500.css';
 import '@fontsource/roboto/700.css';
-import '../../../src/app.css';
+import '@/app/app.css';
 import { useEffect, useState } from 'react';
 import { createRoot } from 'react-dom/client';
+import { Screens } from '@/app/screens';
+import { BusyOverlayHost } from '@/core/busy_overlay_host';
+import { CacheService } from '@/core/cache_service';
+import { errorText } from '@/core/exception';
+import { LocationService } from '@/core/location_service';
+import { MessengerHost } from '@/core/messenger_host';
+import { NavigationService } from '@/core/navigation_service';
+import { NavigatorHost, registerScreens, useBackAction } from '@/core/navigator_host';
+import { showErrorMessage, showSuccessMessage } from '@/core/status_messages';
+import { PdfService } from '@/features/settings/pdf/pdf_service';
+import { CustomButton } from '@/widgets/custom_button';
+import { Scaffold } from '@/widgets/scaffold';
 import { DEMO_AGENT } from '../../../sandbox/state.ts';
-import { CacheService } from '../../../src/common/services/cache_service';
-import { LocationService } from '../../../src/common/services/location_service';
-import { PdfService } from '../../../src/common/services/pdf_service';
-import { BusyOverlayHost } from '../../../src/common/utils/busy_overlay_host';
-import { errorText } from '../../../src/common/utils/exception';
-import { MessengerHost } from '../../../src/common/utils/messenger_host';
-import { NavigationService } from '../../../src/common/utils/navigation_service';
-import { NavigatorHost, registerScreens, useBackAction } from '../../../src/common/utils/navigator_host';
-import { showErrorMessage, showSuccessMessage } from '../../../src/common/utils/status_messages';
-import { Screens } from '../../../src/views/screens';
-import { CustomButton } from '../../../src/widgets/custom_button';
-import { Scaffold } from '../../../src/widgets/scaffold';
 
 async function pdf(make: () => Promise<void>) {
   try {
@@ -70,7 +71,7 @@ const nothingToClose = () => {};
 function Harness() {
   useState(() => {
     registerScreens({ ...Screens, HarnessStart: StartPage });
-    NavigationService.navigator.push({ screen: 'HarnessStart' });
+    NavigationService.navigator.push({ screen: 'HarnessStart' as ScreenName });
     return null;
   });
   useBackAction(nothingToClose);

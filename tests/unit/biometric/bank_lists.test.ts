@@ -1,16 +1,16 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { type Sandbox, startSandbox } from '../../../sandbox/server.ts';
-import { CacheService } from '../../../src/common/services/cache_service';
-import { RestHelper } from '../../../src/common/services/rest_service';
-import { AppSettings } from '../../../src/common/utils/settings';
-import type { JsonMap } from '../../../src/common/utils/values';
+import { CacheService } from '@/core/cache_service';
+import { RestHelper } from '@/core/rest/rest_service';
+import { AppSettings } from '@/core/settings';
+import type { JsonMap } from '@/core/values';
+import { Bank, BankModel } from '@/features/biometric/bank_model';
 import {
   Bankdatum,
   BankListChannelZeroModel,
   parseIsoDateTime,
-} from '../../../src/views/dashboard/views/channel_zero/model/bank_model';
-import { Bank, BankModel } from '../../../src/views/dashboard/views/home/model/bank_model';
-import { Pbank, PbankModel } from '../../../src/views/dashboard/views/home/model/pbank_model';
+} from '@/features/biometric/channel_zero_bank_model';
+import { Pbank, PbankModel } from '@/features/biometric/pbank_model';
+import { type Sandbox, startSandbox } from '../../../sandbox/server.ts';
 
 const BANK = {
   id: 3,

@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, expect, test } from 'vitest';
-import { captureFingerprint, FingerprintCaptureHost } from '../../../src/common/services/fingerprint_service';
-import { Logger, type LogName } from '../../../src/common/utils/logger';
-import type { FingerprintReaderPlugin } from '../../../src/platform/fingerprint_reader';
+import { Logger, type LogName } from '@/core/logger';
+import { captureFingerprint, FingerprintCaptureHost } from '@/features/biometric/fingerprint_service';
+import type { FingerprintReaderPlugin } from '@/platform/fingerprint_reader';
 
 // A reader whose capture replies are given per attempt; checks what the app makes of them.
 const lines: [LogName, string][] = [];

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { describe, expect, test } from 'vitest';
-import { extractPidValues, type PidRecord } from '../../../src/common/services/fingerprint_service';
+import { extractPidValues, type PidRecord } from '@/features/biometric/fingerprint_service';
 
 const RESP = '<Resp errCode="0" errInfo="Capture Success" fCount="1" fType="2" nmPoints="38" qScore="73"/>';
 const INFO_OPEN =

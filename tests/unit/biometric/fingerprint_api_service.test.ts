@@ -1,21 +1,21 @@
 // @vitest-environment jsdom
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test } from 'vitest';
-import { type RdService, startRdService } from '../../../sandbox/rd_service.ts';
-import { type Sandbox, startSandbox } from '../../../sandbox/server.ts';
-import { CacheService } from '../../../src/common/services/cache_service';
-import { FingerprintApiService, type SplitPid } from '../../../src/common/services/fingerprint_api_service';
+import { BuildContext } from '@/core/build_context';
+import { CacheService } from '@/core/cache_service';
+import { LocationService } from '@/core/location_service';
+import { Logger, type LogName } from '@/core/logger';
+import { AppSettings } from '@/core/settings';
+import { FingerprintApiService, type SplitPid } from '@/features/biometric/fingerprint_api_service';
 import {
   captureFingerprint,
   channelZeroQScore,
   extractPidValues,
   FingerprintCaptureHost,
   safeQScore,
-} from '../../../src/common/services/fingerprint_service';
-import { LocationService } from '../../../src/common/services/location_service';
-import { BuildContext } from '../../../src/common/utils/build_context';
-import { Logger, type LogName } from '../../../src/common/utils/logger';
-import { AppSettings } from '../../../src/common/utils/settings';
-import { FingerprintReaderWeb } from '../../../src/platform/fingerprint_reader/web';
+} from '@/features/biometric/fingerprint_service';
+import { FingerprintReaderWeb } from '@/platform/fingerprint_reader/web';
+import { type RdService, startRdService } from '../../../sandbox/rd_service.ts';
+import { type Sandbox, startSandbox } from '../../../sandbox/server.ts';
 import { MemoryBackend } from '../onboarding/harness';
 import { layoutA, layoutB } from './pid_layouts';
 

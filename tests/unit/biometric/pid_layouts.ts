@@ -1,4 +1,4 @@
-import type { SplitPid } from '../../../src/common/services/fingerprint_api_service';
+import type { SplitPid } from '@/features/biometric/fingerprint_api_service';
 
 /** Layout A's keys in order: the position, then the record under the backend's short names. */
 export const LAYOUT_A_KEYS = [

@@ -4,7 +4,7 @@ import {
   buildPidOptionsForBiometric,
   PUBLISHED_EKYC_WADH,
   pidOptionsFor,
-} from '../../../src/common/services/fingerprint_service';
+} from '@/features/biometric/fingerprint_service';
 
 function options(timeout: string, wadhLine?: string): string {
   return [

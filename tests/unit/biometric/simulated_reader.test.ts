@@ -2,18 +2,18 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test } from 'vitest';
-import { type RdService, startRdService } from '../../../sandbox/rd_service.ts';
+import { Exception } from '@/core/exception';
+import { Logger, type LogName } from '@/core/logger';
+import { AppSettings } from '@/core/settings';
 import {
   captureFingerprint,
   extractPidValues,
   FingerprintCaptureHost,
   getDeviceInfo,
-} from '../../../src/common/services/fingerprint_service';
-import { Exception } from '../../../src/common/utils/exception';
-import { Logger, type LogName } from '../../../src/common/utils/logger';
-import { AppSettings } from '../../../src/common/utils/settings';
-import { readerErrorCode } from '../../../src/platform/fingerprint_reader';
-import { FingerprintReaderWeb } from '../../../src/platform/fingerprint_reader/web';
+} from '@/features/biometric/fingerprint_service';
+import { readerErrorCode } from '@/platform/fingerprint_reader';
+import { FingerprintReaderWeb } from '@/platform/fingerprint_reader/web';
+import { type RdService, startRdService } from '../../../sandbox/rd_service.ts';
 
 let rd: RdService;
 const lines: [LogName, string][] = [];

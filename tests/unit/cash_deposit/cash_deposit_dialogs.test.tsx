@@ -1,14 +1,13 @@
 // @vitest-environment jsdom
+
 import { cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, test } from 'vitest';
-import { NavigationService, NavigatorState } from '../../../src/common/utils/navigation_service';
-import { NavigatorHost, registerScreens } from '../../../src/common/utils/navigator_host';
-import type {
-  CashDepositReceiptData,
-  StatusLook,
-} from '../../../src/views/dashboard/views/home/model/cash_deposit_model';
-import { UNKNOWN_DEPOSIT_TEXT } from '../../../src/views/dashboard/views/home/model/cash_deposit_model';
-import { CashDepositResultDialog } from '../../../src/views/dashboard/views/home/views/cash_deposit_dialogs';
+import { NavigationService, NavigatorState } from '@/core/navigation_service';
+import { NavigatorHost, registerScreens } from '@/core/navigator_host';
+import type { ScreenName } from '@/core/screen_names';
+import { CashDepositResultDialog } from '@/features/cash_deposit/cash_deposit_dialogs';
+import type { CashDepositReceiptData, StatusLook } from '@/features/cash_deposit/cash_deposit_model';
+import { UNKNOWN_DEPOSIT_TEXT } from '@/features/cash_deposit/cash_deposit_model';
 
 registerScreens({ CashDepositResultDialog, Home: () => <div>home</div> });
 afterEach(cleanup);
@@ -33,7 +32,7 @@ function receipt(look: StatusLook, over: Partial<CashDepositReceiptData> = {}): 
 function open(data: unknown) {
   const nav = new NavigatorState();
   NavigationService.navigatorKey.current = nav;
-  void nav.push({ screen: 'Home' });
+  void nav.push({ screen: 'Home' as ScreenName });
   void NavigationService.showDialog({ screen: 'CashDepositResultDialog', props: { data } }, false);
   render(<NavigatorHost />);
   return nav;

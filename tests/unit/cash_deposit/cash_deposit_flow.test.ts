@@ -1,21 +1,20 @@
 // @vitest-environment jsdom
+
 import { describe, expect, test } from 'vitest';
+import type { BuildContext } from '@/core/build_context';
+import type { ScreenName } from '@/core/screen_names';
+import { AppSettings } from '@/core/settings';
+import { Bank } from '@/features/biometric/bank_model';
+import { Bankdatum } from '@/features/biometric/channel_zero_bank_model';
+import { CashDepositChannelOneNotifier } from '@/features/cash_deposit/cash_deposit_channel_one_notifier';
+import type { CashDepositFlow } from '@/features/cash_deposit/cash_deposit_flow';
+import { type CashDepositDialogData, UNKNOWN_DEPOSIT_TEXT } from '@/features/cash_deposit/cash_deposit_model';
+import { CashDepositNotifier } from '@/features/cash_deposit/cash_deposit_notifier';
+import { ChannelZeroDepositNotifier } from '@/features/cash_deposit/cash_deposit_zero_notifier';
 import type { ScriptedAnswer } from '../../../sandbox/server.ts';
 import { DEMO_AGENT } from '../../../sandbox/state.ts';
-import type { BuildContext } from '../../../src/common/utils/build_context';
-import { AppSettings } from '../../../src/common/utils/settings';
-import { Bankdatum } from '../../../src/views/dashboard/views/channel_zero/model/bank_model';
-import { CashDepositChannelOneNotifier } from '../../../src/views/dashboard/views/home/controller/cash_deposit_channel_one_notifier';
-import type { CashDepositFlow } from '../../../src/views/dashboard/views/home/controller/cash_deposit_flow';
-import { CashDepositNotifier } from '../../../src/views/dashboard/views/home/controller/cash_deposit_notifier';
-import { ChannelZeroDepositNotifier } from '../../../src/views/dashboard/views/home/controller/cash_deposit_zero_notifier';
-import { Bank } from '../../../src/views/dashboard/views/home/model/bank_model';
-import {
-  type CashDepositDialogData,
-  UNKNOWN_DEPOSIT_TEXT,
-} from '../../../src/views/dashboard/views/home/model/cash_deposit_model';
+import { setupAepsHarness } from '../aeps/aeps_harness';
 import { layoutB } from '../biometric/pid_layouts';
-import { setupAepsHarness } from '../home/aeps_harness';
 import { resultDialogs } from '../onboarding/harness';
 
 const h = setupAepsHarness();
@@ -43,7 +42,7 @@ const SETUP: Record<Channel, { screen: string; path: string; make: () => AnyDepo
 const DEPOSIT_PATHS = Object.values(SETUP).map((s) => s.path);
 
 function openScreen(channel: Channel): BuildContext {
-  void h.nav.push({ screen: SETUP[channel].screen });
+  void h.nav.push({ screen: SETUP[channel].screen as ScreenName });
   return h.nav.top!.context;
 }
 

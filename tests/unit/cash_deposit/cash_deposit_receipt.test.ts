@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
-import type { ResultMap } from '../../../src/common/services/rest_service';
-import { Logger, type LogName } from '../../../src/common/utils/logger';
+import { Logger, type LogName } from '@/core/logger';
+import type { ResultMap } from '@/core/rest/rest_service';
 import {
   cashDepositReceiptData,
   channelZeroDepositResultData,
@@ -8,7 +8,7 @@ import {
   formatDateOnly,
   isTrueStatus,
   statusLook,
-} from '../../../src/views/dashboard/views/home/model/cash_deposit_model';
+} from '@/features/cash_deposit/cash_deposit_model';
 
 const FORM: DepositFormValues = {
   mobile: '9123456789',

@@ -1,18 +1,18 @@
 // @vitest-environment jsdom
 import { describe, expect, test } from 'vitest';
-import type { ScriptedAnswer } from '../../../sandbox/server.ts';
-import { CHANNEL_ZERO_PID_KEYS } from '../../../src/common/services/channel_zero_pid_body';
-import type { BuildContext } from '../../../src/common/utils/build_context';
+import type { BuildContext } from '@/core/build_context';
+import { Bankdatum } from '@/features/biometric/channel_zero_bank_model';
+import { CHANNEL_ZERO_PID_KEYS } from '@/features/biometric/channel_zero_pid_body';
 import {
   AepsServiceTransactionNotifier,
   CHANNEL_ZERO_PENDING_WITHDRAWAL_TEXT,
   CHANNEL_ZERO_RESULT_DIALOG,
   CHANNEL_ZERO_UNKNOWN_WITHDRAWAL_TEXT,
   type ChannelZeroResultData,
-} from '../../../src/views/dashboard/views/channel_zero/controller/aeps_service_trnasaction_notifier';
-import { channelZeroSucceeded } from '../../../src/views/dashboard/views/channel_zero/controller/channel_zero_status';
-import { Bankdatum } from '../../../src/views/dashboard/views/channel_zero/model/bank_model';
-import { device, resetLocation, setupAepsHarness } from '../home/aeps_harness';
+} from '@/features/channel_zero/aeps_service_transaction_notifier';
+import { channelZeroSucceeded } from '@/features/channel_zero/channel_zero_status';
+import type { ScriptedAnswer } from '../../../sandbox/server.ts';
+import { device, resetLocation, setupAepsHarness } from '../aeps/aeps_harness';
 
 const h = setupAepsHarness();
 

@@ -1,12 +1,12 @@
 import { describe, expect, test } from 'vitest';
-import type { BuildContext } from '../../../src/common/utils/build_context';
+import type { BuildContext } from '@/core/build_context';
 import {
   _formatDobForApi,
   _mapGender,
   ChannelZeroKycNotifier,
   dobFieldText,
-} from '../../../src/views/dashboard/views/channel_zero/controller/channel_zero_kyc_notifier';
-import { device, resetLocation, setupAepsHarness } from '../home/aeps_harness';
+} from '@/features/channel_zero/channel_zero_kyc_notifier';
+import { device, resetLocation, setupAepsHarness } from '../aeps/aeps_harness';
 import { stack } from '../onboarding/harness';
 
 const h = setupAepsHarness();

@@ -1,11 +1,11 @@
 // @vitest-environment jsdom
 import { describe, expect, test } from 'vitest';
-import { CHANNEL_ZERO_PID_KEYS } from '../../../src/common/services/channel_zero_pid_body';
-import type { BuildContext } from '../../../src/common/utils/build_context';
-import { NavigationService } from '../../../src/common/utils/navigation_service';
-import { ChannelZeroTfaNotifier } from '../../../src/views/dashboard/views/channel_zero/controller/channel_zero_tfa_notifier';
-import { AepsService } from '../../../src/views/dashboard/views/home/model/aeps_cashout_model';
-import { setupAepsHarness } from '../home/aeps_harness';
+import type { BuildContext } from '@/core/build_context';
+import { NavigationService } from '@/core/navigation_service';
+import { AepsService } from '@/features/aeps/aeps_cashout_model';
+import { CHANNEL_ZERO_PID_KEYS } from '@/features/biometric/channel_zero_pid_body';
+import { ChannelZeroTfaNotifier } from '@/features/channel_zero/channel_zero_tfa_notifier';
+import { setupAepsHarness } from '../aeps/aeps_harness';
 import { stack } from '../onboarding/harness';
 
 const h = setupAepsHarness();

@@ -2,12 +2,12 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { type ComponentType, useEffect } from 'react';
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
-import { Zerovoz } from '../../../src/app';
-import { RestHelper } from '../../../src/common/services/rest_service';
-import type { BuildContext } from '../../../src/common/utils/build_context';
-import { useBuildContext } from '../../../src/common/utils/route_context';
-import { AppHost } from '../../../src/platform/app_host';
-import { Screens } from '../../../src/views/screens';
+import { Zerovoz } from '@/app/app';
+import { Screens } from '@/app/screens';
+import type { BuildContext } from '@/core/build_context';
+import { RestHelper } from '@/core/rest/rest_service';
+import { useBuildContext } from '@/core/route_context';
+import { AppHost } from '@/platform/app_host';
 import { setupHarness } from '../onboarding/harness';
 
 const h = setupHarness();

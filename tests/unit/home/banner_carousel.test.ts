@@ -1,8 +1,5 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import {
-  BannerCarouselState,
-  cleanBannerUrl,
-} from '../../../src/views/dashboard/views/home/controller/banner_carousel_state';
+import { BannerCarouselState, cleanBannerUrl } from '@/features/home/banner_carousel_state';
 
 beforeEach(() => {
   vi.useFakeTimers();

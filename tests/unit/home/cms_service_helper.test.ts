@@ -1,15 +1,10 @@
 import { beforeEach, describe, expect, test } from 'vitest';
+import { CacheService } from '@/core/cache_service';
+import { LocationService } from '@/core/location_service';
+import { AppSettings } from '@/core/settings';
+import { CmsServiceHelper } from '@/features/home/cms_service_helper';
+import { isAllowedExternalUrl, isAllowedWebUrl, UrlLaunchError, UrlLauncher } from '@/platform/url_launcher';
 import type { ScriptedAnswer } from '../../../sandbox/server.ts';
-import { CacheService } from '../../../src/common/services/cache_service';
-import { LocationService } from '../../../src/common/services/location_service';
-import { AppSettings } from '../../../src/common/utils/settings';
-import {
-  isAllowedExternalUrl,
-  isAllowedWebUrl,
-  UrlLaunchError,
-  UrlLauncher,
-} from '../../../src/platform/url_launcher';
-import { CmsServiceHelper } from '../../../src/views/dashboard/views/home/views/widgets/helpers/cms_service_helper';
 import { setupHomeHarness } from './home_harness';
 
 const h = setupHomeHarness();

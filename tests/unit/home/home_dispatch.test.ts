@@ -4,11 +4,8 @@ import {
   billPaymentAction,
   type HomeAction,
   type HomeSection,
-} from '../../../src/views/dashboard/views/home/controller/home_dispatch';
-import {
-  _getIconForCode,
-  _getIconForServiceName,
-} from '../../../src/views/dashboard/views/home/views/home_icons';
+} from '@/features/home/home_dispatch';
+import { _getIconForCode, _getIconForServiceName } from '@/features/home/home_icons';
 
 type Row = [Exclude<HomeSection, 'billPayment'>, string | null, string | null, string];
 

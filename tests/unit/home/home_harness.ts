@@ -1,8 +1,8 @@
 import { beforeAll, beforeEach } from 'vitest';
+import { BuildContext } from '@/core/build_context';
+import { CacheService } from '@/core/cache_service';
+import { Logger } from '@/core/logger';
 import { DEMO_AGENT } from '../../../sandbox/state.ts';
-import { CacheService } from '../../../src/common/services/cache_service';
-import { BuildContext } from '../../../src/common/utils/build_context';
-import { Logger } from '../../../src/common/utils/logger';
 import { type Harness, setupHarness } from '../onboarding/harness';
 
 export type HomeHarness = Harness & {

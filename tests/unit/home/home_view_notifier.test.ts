@@ -1,11 +1,8 @@
 import { describe, expect, test } from 'vitest';
+import type { JsonMap } from '@/core/values';
+import { greetingFor, HomeViewNotifier } from '@/features/home/home_view_notifier';
 import type { ScriptedAnswer } from '../../../sandbox/server.ts';
 import { DEMO_AGENT } from '../../../sandbox/state.ts';
-import type { JsonMap } from '../../../src/common/utils/values';
-import {
-  greetingFor,
-  HomeViewNotifier,
-} from '../../../src/views/dashboard/views/home/controller/home_view_notifier';
 import { setupHomeHarness } from './home_harness';
 
 const h = setupHomeHarness();

@@ -1,8 +1,8 @@
 import { describe, expect, test } from 'vitest';
+import type { JsonMap } from '@/core/values';
+import { Utilities, UtilitiesModel } from '@/features/home/utilities_model';
+import { WalletModel } from '@/features/home/wallet_model';
 import { servicesAnswer } from '../../../sandbox/routes/home.ts';
-import type { JsonMap } from '../../../src/common/utils/values';
-import { Utilities, UtilitiesModel } from '../../../src/views/dashboard/views/home/model/utilities_model';
-import { WalletModel } from '../../../src/views/dashboard/views/home/model/wallet_model';
 
 const tile = (code: string, extra: JsonMap = {}): JsonMap => ({ code, label: code.toUpperCase(), ...extra });
 

@@ -1,15 +1,15 @@
 import { describe, expect, type Mock, test, vi } from 'vitest';
-import { DEMO_AGENT } from '../../../sandbox/state.ts';
-import { CacheService } from '../../../src/common/services/cache_service';
-import type { JsonMap } from '../../../src/common/utils/values';
-import { StateData, StateModel } from '../../../src/views/dashboard/views/home/model/state_model';
+import { CacheService } from '@/core/cache_service';
+import type { JsonMap } from '@/core/values';
+import { StateData, StateModel } from '@/features/home/state_model';
 import {
   CAMERA_PERMISSION_TEXT,
   DoKycFormNotifier,
   formatDob,
   type KycImage,
   type KycImagePicker,
-} from '../../../src/views/onboarding/controllers/do_kyc_form_notifier';
+} from '@/features/onboarding/do_kyc_form_notifier';
+import { DEMO_AGENT } from '../../../sandbox/state.ts';
 import { setupHarness, stack } from './harness';
 
 const h = setupHarness();

@@ -1,12 +1,12 @@
 import { afterAll, beforeAll, beforeEach, expect } from 'vitest';
+import { AsyncTaskHelper } from '@/core/async_task_helper';
+import { CacheService } from '@/core/cache_service';
+import { NavigationService, NavigatorState } from '@/core/navigation_service';
+import { RestHelper } from '@/core/rest/rest_service';
+import { AppSettings } from '@/core/settings';
+import { type MessageKind, ScaffoldMessengerState } from '@/core/status_messages';
+import type { KeyValueBackend } from '@/platform/key_value_store';
 import { type Sandbox, startSandbox } from '../../../sandbox/server.ts';
-import { CacheService } from '../../../src/common/services/cache_service';
-import { RestHelper } from '../../../src/common/services/rest_service';
-import { AsyncTaskHelper } from '../../../src/common/utils/async_task_helper';
-import { NavigationService, NavigatorState } from '../../../src/common/utils/navigation_service';
-import { AppSettings } from '../../../src/common/utils/settings';
-import { type MessageKind, ScaffoldMessengerState } from '../../../src/common/utils/status_messages';
-import type { KeyValueBackend } from '../../../src/platform/key_value_store';
 
 export type StoreOp = 'load' | 'set' | 'remove' | 'clear';
 

@@ -1,15 +1,15 @@
 import { describe, expect, test } from 'vitest';
-import type { ScriptedAnswer } from '../../../sandbox/server.ts';
-import { DEMO_AGENT } from '../../../sandbox/state.ts';
-import { CacheService } from '../../../src/common/services/cache_service';
-import { RestHelper } from '../../../src/common/services/rest_service';
-import type { Route } from '../../../src/common/utils/navigation_service';
+import { CacheService } from '@/core/cache_service';
+import type { Route } from '@/core/navigation_service';
+import { RestHelper } from '@/core/rest/rest_service';
 import {
   cleanCredential,
   isUsableCredential,
   KYC_PENDING_TEXT,
   LoginViewNotifier,
-} from '../../../src/views/onboarding/controllers/login_view_notifier';
+} from '@/features/onboarding/login_view_notifier';
+import type { ScriptedAnswer } from '../../../sandbox/server.ts';
+import { DEMO_AGENT } from '../../../sandbox/state.ts';
 import { setupHarness, stack } from './harness';
 
 const h = setupHarness();

@@ -1,21 +1,22 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import type { ScriptedAnswer } from '../../../sandbox/server.ts';
-import { DEMO_AGENT } from '../../../sandbox/state.ts';
-import type { Route } from '../../../src/common/utils/navigation_service';
-import { ForgotPasswordNotifier } from '../../../src/views/onboarding/controllers/forgot_password_notifier';
+import type { Route } from '@/core/navigation_service';
+import type { ScreenName } from '@/core/screen_names';
+import { ForgotPasswordNotifier } from '@/features/onboarding/forgot_password_notifier';
 import {
   ForgotPinNotifier,
   SetPinNotifier,
   validateOtp,
   validatePin,
   validateUsername,
-} from '../../../src/views/onboarding/controllers/forgot_pin_notifier';
-import { SetPasswordNotifier } from '../../../src/views/onboarding/controllers/set_password_notifier';
+} from '@/features/onboarding/forgot_pin_notifier';
+import { SetPasswordNotifier } from '@/features/onboarding/set_password_notifier';
+import type { ScriptedAnswer } from '../../../sandbox/server.ts';
+import { DEMO_AGENT } from '../../../sandbox/state.ts';
 import { setupHarness, stack } from './harness';
 
 const h = setupHarness();
 
-function push(screen: string, props?: Record<string, unknown>): Route {
+function push(screen: ScreenName, props?: Record<string, unknown>): Route {
   void h.nav.push({ screen, props });
   return h.nav.top!;
 }

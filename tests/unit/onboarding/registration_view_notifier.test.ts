@@ -3,7 +3,7 @@ import {
   REGISTER_FAILED_TEXT,
   REGISTER_SUCCESS_TEXT,
   RegistrationViewNotifier,
-} from '../../../src/views/onboarding/controllers/registration_view_notifier';
+} from '@/features/onboarding/registration_view_notifier';
 import { setupHarness, stack } from './harness';
 
 const h = setupHarness();

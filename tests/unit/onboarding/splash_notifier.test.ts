@@ -1,13 +1,14 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { CacheService } from '../../../src/common/services/cache_service';
-import { NavigationService, NavigatorState } from '../../../src/common/utils/navigation_service';
-import { SplashNotifier } from '../../../src/views/onboarding/controllers/splash_notifier';
+import { CacheService } from '@/core/cache_service';
+import { NavigationService, NavigatorState } from '@/core/navigation_service';
+import type { ScreenName } from '@/core/screen_names';
 import {
   elasticOut,
   PARTICLE_COUNT,
   ParticlePainter,
   seededRandom,
-} from '../../../src/views/onboarding/views/particle_painter';
+} from '@/features/onboarding/particle_painter';
+import { SplashNotifier } from '@/features/onboarding/splash_notifier';
 import { MemoryBackend, stack } from './harness';
 
 describe('the move after the splash', () => {
@@ -66,7 +67,7 @@ describe('the move after the splash', () => {
   test('a splash that has gone moves nowhere', async () => {
     const n = new SplashNotifier();
     const done = n.initialize(nav.top!.context);
-    void nav.pushReplacement({ screen: 'Other' });
+    void nav.pushReplacement({ screen: 'Other' as ScreenName });
     await vi.advanceTimersByTimeAsync(2000);
     await done;
     expect(stack(nav)).toEqual(['Other']);

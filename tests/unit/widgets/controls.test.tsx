@@ -1,16 +1,16 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { FormKey } from '../../../src/common/utils/form_key';
-import { NavigationService, NavigatorState } from '../../../src/common/utils/navigation_service';
-import { NavigatorHost } from '../../../src/common/utils/navigator_host';
-import { TextEditingController } from '../../../src/common/utils/text_controller';
-import { AppCard } from '../../../src/widgets/app_card';
-import { CustomButton } from '../../../src/widgets/custom_button';
-import { CustomTextInput } from '../../../src/widgets/custom_input_text';
-import { CustomText } from '../../../src/widgets/custom_text';
-import { Form } from '../../../src/widgets/form';
-import { Scaffold } from '../../../src/widgets/scaffold';
+import { FormKey } from '@/core/form_key';
+import { NavigationService, NavigatorState } from '@/core/navigation_service';
+import { NavigatorHost } from '@/core/navigator_host';
+import { TextEditingController } from '@/core/text_controller';
+import { AppCard } from '@/widgets/app_card';
+import { CustomButton } from '@/widgets/custom_button';
+import { CustomTextInput } from '@/widgets/custom_input_text';
+import { CustomText } from '@/widgets/custom_text';
+import { Form } from '@/widgets/form';
+import { Scaffold } from '@/widgets/scaffold';
 
 afterEach(cleanup);
 

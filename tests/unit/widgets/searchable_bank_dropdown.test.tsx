@@ -1,14 +1,14 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { NavigationService, NavigatorState } from '../../../src/common/utils/navigation_service';
-import { NavigatorHost } from '../../../src/common/utils/navigator_host';
+import { NavigationService, NavigatorState } from '@/core/navigation_service';
+import { NavigatorHost } from '@/core/navigator_host';
 import {
   bankCountText,
   filterPickerItems,
   SearchableBankDropdown,
   validPickerItems,
-} from '../../../src/widgets/searchable_bank_dropdown';
+} from '@/widgets/searchable_bank_dropdown';
 
 type Bank = { id: number; bank_name: string };
 

@@ -1,0 +1,62 @@
+import { createContext, useCallback, useContext, useEffect, useState, useSyncExternalStore } from 'react';
+import { BusyOverlayHost } from '@/core/busy_overlay_host';
+import { MessengerHost } from '@/core/messenger_host';
+import { NamedRoutes, NavigationService } from '@/core/navigation_service';
+import { NavigatorHost, registerScreens, useBackAction } from '@/core/navigator_host';
+import { DashboardViewNotifier } from '@/features/dashboard';
+import { AppHost, exitApp } from '@/platform/app_host';
+import { RouteNames, Screens } from './screens';
+
+export const APP_TITLE = 'Divadozoduze';
+
+const DashboardContext = createContext<DashboardViewNotifier | null>(null);
+
+/** The app-wide dashboard tab state. */
+export function useDashboardViewNotifier(): DashboardViewNotifier {
+  const n = useContext(DashboardContext);
+  if (!n) throw new Error('DashboardViewNotifier is provided by the root');
+  return n;
+}
+
+function useAppExited(): boolean {
+  return useSyncExternalStore(
+    (cb) => {
+      AppHost.listeners.add(cb);
+      return () => AppHost.listeners.delete(cb);
+    },
+    () => AppHost.exited,
+  );
+}
+
+/** The root: the dashboard tab state above the app, the page stack starting at the splash. */
+export function Zerovoz() {
+  const [dashboard] = useState(() => new DashboardViewNotifier());
+  const exited = useAppExited();
+  useEffect(() => {
+    document.title = APP_TITLE;
+    document.documentElement.lang = 'en-US';
+  }, []);
+  useState(() => {
+    registerScreens(Screens);
+    Object.assign(NamedRoutes, RouteNames);
+    const nav = NavigationService.navigator;
+    if (nav.routes.length === 0) nav.push({ screen: 'SplashView' });
+    return null;
+  });
+  // Back on the last page with nothing to close ends the app, as on Android.
+  useBackAction(
+    useCallback(() => {
+      void exitApp();
+    }, []),
+  );
+  if (exited) return <div className="app-exited" data-testid="app-exited" />;
+  return (
+    <DashboardContext.Provider value={dashboard}>
+      <div className="app-root">
+        <NavigatorHost />
+        <MessengerHost />
+        <BusyOverlayHost />
+      </div>
+    </DashboardContext.Provider>
+  );
+}

@@ -1,0 +1,138 @@
+import { Capacitor } from '@capacitor/core';
+import { type ComponentType, Suspense, useEffect } from 'react';
+import { BackBarrier } from './money';
+import { NavigationService, type NavigatorState, type Route } from './navigation_service';
+import { RouteContext } from './route_context';
+import { useNotifier } from './use_notifier';
+
+// biome-ignore lint/suspicious/noExplicitAny: screens take their own props
+export type ScreenRegistry = Record<string, ComponentType<any>>;
+
+let registry: ScreenRegistry = {};
+
+/** The app registers its screens (lazily loaded) once at start. */
+export function registerScreens(screens: ScreenRegistry): void {
+  registry = { ...registry, ...screens };
+}
+
+/** Whether a screen of this name has been registered (screens of later work may not be there yet). */
+export function isScreenRegistered(name: string): boolean {
+  return Object.hasOwn(registry, name);
+}
+
+function RouteBody({ route }: { route: Route }) {
+  const c = route.content;
+  if ('render' in c) return <>{c.render(route.handle)}</>;
+  const Screen = registry[c.screen];
+  if (!Screen) throw new Error(`Screen ${c.screen} is not registered`);
+  return <Screen {...(c.props ?? {})} />;
+}
+
+function Barrier({ route }: { route: Route }) {
+  return (
+    <div
+      className="route-barrier"
+      data-testid="modal-barrier"
+      onClick={() => {
+        if (route.barrierDismissible) route.handle.close(undefined);
+      }}
+    />
+  );
+}
+
+function RouteView({ route, hidden, z }: { route: Route; hidden: boolean; z: number }) {
+  const body = (
+    <RouteContext.Provider value={route.handle}>
+      <Suspense fallback={<div className="route-loading" />}>
+        <RouteBody route={route} />
+      </Suspense>
+    </RouteContext.Provider>
+  );
+  if (route.kind === 'page') {
+    return (
+      <div
+        className="route-page"
+        style={{ zIndex: z, display: hidden ? 'none' : undefined }}
+        data-route={route.name}
+      >
+        {body}
+      </div>
+    );
+  }
+  if (route.kind === 'dialog') {
+    return (
+      <div className="route-modal" style={{ zIndex: z, display: hidden ? 'none' : undefined }}>
+        <Barrier route={route} />
+        <div className="route-dialog" role="dialog" aria-modal="true">
+          {body}
+        </div>
+      </div>
+    );
+  }
+  return (
+    <div className="route-modal" style={{ zIndex: z, display: hidden ? 'none' : undefined }}>
+      <Barrier route={route} />
+      <div
+        className="route-sheet"
+        role="dialog"
+        aria-modal="true"
+        style={{ maxHeight: `${Math.round(route.maxHeightFraction * 100)}%` }}
+      >
+        {body}
+      </div>
+    </div>
+  );
+}
+
+/** Draws the page stack: only the top page is visible; dialogs and sheets above the page they cover. */
+export function NavigatorHost({ navigator = NavigationService.navigator }: { navigator?: NavigatorState }) {
+  useNotifier(navigator);
+  const routes = navigator.routes;
+  let topPage = -1;
+  routes.forEach((r, i) => {
+    if (r.kind === 'page') topPage = i;
+  });
+  return (
+    <>
+      {routes.map((r, i) => (
+        <RouteView key={r.id} route={r} hidden={i < topPage} z={10 + i} />
+      ))}
+    </>
+  );
+}
+
+/**
+ * Browser back and the Android back button both become the app's own back
+ * action. In the browser one history entry is kept on top so that back never
+ * leaves the app's page.
+ */
+export function useBackAction(onNothingToClose: () => void): void {
+  useEffect(() => {
+    const handle = async () => {
+      // A request that may move money, or the busy overlay, holds the page in place.
+      if (BackBarrier.blocked) return;
+      const closed = await NavigationService.navigator.maybePop();
+      if (!closed) onNothingToClose();
+    };
+    history.pushState({ appBack: true }, '');
+    const onPop = () => {
+      history.pushState({ appBack: true }, '');
+      void handle();
+    };
+    window.addEventListener('popstate', onPop);
+    let native: { remove: () => Promise<void> } | null = null;
+    let cancelled = false;
+    if (Capacitor.isNativePlatform()) {
+      void import('@capacitor/app').then(async ({ App }) => {
+        const l = await App.addListener('backButton', () => void handle());
+        if (cancelled) void l.remove();
+        else native = l;
+      });
+    }
+    return () => {
+      cancelled = true;
+      window.removeEventListener('popstate', onPop);
+      void native?.remove();
+    };
+  }, [onNothingToClose]);
+}

@@ -1,0 +1,15 @@
+// The public entry of this feature: what other features may use of it.
+export {
+  type BalanceDialogData,
+  balanceDialogData,
+  firstText,
+  mapAt,
+  present,
+  STATEMENT_LIMIT,
+  statementItems,
+  UNKNOWN_WITHDRAWAL_TEXT,
+  type WithdrawalUnknownData,
+} from './aeps_answer_values';
+export { AepsService } from './aeps_cashout_model';
+export { channelZeroServiceRoute } from './aeps_channel_notifier';
+export { withdrawalOutcomeUnknown } from './aeps_transaction_notifier';

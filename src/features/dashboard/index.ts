@@ -1,0 +1,3 @@
+// The public entry of this feature: what other features may use of it.
+export { useIsDashboardTab } from './dashboard_tab';
+export { DashboardViewNotifier } from './dashboard_view_notifier';

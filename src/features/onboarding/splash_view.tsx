@@ -1,0 +1,143 @@
+import { useEffect, useRef } from 'react';
+import { useBuildContext } from '@/core/route_context';
+import { useOwnedNotifier } from '@/core/use_notifier';
+import { BRAND_LOGO } from './brand';
+import { elasticOut, ParticlePainter } from './particle_painter';
+import { SplashNotifier } from './splash_notifier';
+import './splash_view.css';
+
+/** From the first frame to the start of the move (the notifier then waits its own 2 s). */
+export const SPLASH_FIRST_DELAY_MS = 3000;
+const PARTICLE_CYCLE_MS = 2000;
+
+/** The elastic entrance as keyframes, since CSS has no elastic easing of its own. */
+function elasticScaleKeyframes(steps = 40): Keyframe[] {
+  return Array.from({ length: steps + 1 }, (_, i) => {
+    const t = i / steps;
+    return { offset: t, transform: `scale(${elasticOut(t).toFixed(4)})` };
+  });
+}
+
+function animate(
+  el: HTMLElement | null,
+  frames: Keyframe[],
+  opts: KeyframeAnimationOptions,
+): Animation | null {
+  if (!el || typeof el.animate !== 'function') return null;
+  return el.animate(frames, opts);
+}
+
+/**
+ * Draws the particles on every animation frame, straight onto the canvas: no
+ * React render per frame.
+ */
+function useParticles(canvasRef: React.RefObject<HTMLCanvasElement | null>): void {
+  useEffect(() => {
+    const canvas = canvasRef.current;
+    const ctx = canvas?.getContext?.('2d');
+    if (!canvas || !ctx) return;
+    let frame = 0;
+    let last: ParticlePainter | null = null;
+    let width = 0;
+    let height = 0;
+    const resize = () => {
+      const ratio = window.devicePixelRatio || 1;
+      width = canvas.clientWidth;
+      height = canvas.clientHeight;
+      canvas.width = Math.round(width * ratio);
+      canvas.height = Math.round(height * ratio);
+      ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
+      last = null;
+    };
+    resize();
+    window.addEventListener('resize', resize);
+    const start = performance.now();
+    const tick = (now: number) => {
+      const painter = new ParticlePainter(((now - start) % PARTICLE_CYCLE_MS) / PARTICLE_CYCLE_MS);
+      if (!last || painter.shouldRepaint(last)) {
+        ctx.clearRect(0, 0, width, height);
+        painter.paint(ctx, { width, height });
+        last = painter;
+      }
+      frame = requestAnimationFrame(tick);
+    };
+    frame = requestAnimationFrame(tick);
+    return () => {
+      cancelAnimationFrame(frame);
+      window.removeEventListener('resize', resize);
+    };
+  }, [canvasRef]);
+}
+
+/** Load the next screens while the splash plays, so they appear at once. */
+function warmNextScreens(): void {
+  void import('./login_view').catch(() => {});
+  void import('@/features/dashboard/dashboard_view').catch(() => {});
+}
+
+/** The first screen: the brand over drifting particles, then the dashboard or the login screen. */
+export function SplashView() {
+  const notifier = useOwnedNotifier(() => new SplashNotifier());
+  const context = useBuildContext();
+  const hasNavigated = useRef(false);
+  const canvasRef = useRef<HTMLCanvasElement>(null);
+  const fadeRef = useRef<HTMLDivElement>(null);
+  const scaleRef = useRef<HTMLDivElement>(null);
+  const pulseRef = useRef<HTMLDivElement>(null);
+
+  useParticles(canvasRef);
+
+  useEffect(() => {
+    const running = [
+      animate(pulseRef.current, [{ transform: 'scale(0.96)' }, { transform: 'scale(1.05)' }], {
+        duration: 1600,
+        iterations: Number.POSITIVE_INFINITY,
+        direction: 'alternate',
+        easing: 'ease-in-out',
+      }),
+      animate(fadeRef.current, [{ opacity: 0 }, { opacity: 1 }], {
+        duration: 900,
+        delay: 100,
+        easing: 'ease-in',
+        fill: 'both',
+      }),
+      animate(scaleRef.current, elasticScaleKeyframes(), { duration: 700, delay: 100, fill: 'both' }),
+    ];
+    // Without the Web Animations API the logo is simply shown.
+    if (!running[1] && fadeRef.current) fadeRef.current.style.opacity = '1';
+    if (!running[2] && scaleRef.current) scaleRef.current.style.transform = 'none';
+    return () => {
+      for (const a of running) a?.cancel();
+    };
+  }, []);
+
+  useEffect(() => {
+    warmNextScreens();
+  }, []);
+
+  // Effects run once the first frame is on screen.
+  useEffect(() => {
+    const timer = setTimeout(() => {
+      if (!context.mounted || hasNavigated.current) return;
+      hasNavigated.current = true;
+      void notifier.initialize(context);
+    }, SPLASH_FIRST_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, [context, notifier]);
+
+  return (
+    <div className="page splash-view" data-testid="splash">
+      <canvas ref={canvasRef} className="splash-particles" />
+      <div className="splash-center">
+        <div ref={fadeRef} className="splash-fade">
+          <div ref={scaleRef} className="splash-scale">
+            <div ref={pulseRef} className="splash-logo-block">
+              <img className="splash-logo" src={BRAND_LOGO} alt="Kestrane Tech" />
+              <div className="splash-name">DivadozoDuze</div>
+            </div>
+          </div>
+        </div>
+      </div>
+    </div>
+  );
+}

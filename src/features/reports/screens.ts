@@ -1,0 +1,11 @@
+import { lazy } from 'react';
+import type { ScreenRegistry } from '@/core/navigator_host';
+
+/** This feature's screens by name, each loaded on demand in its own chunk. */
+export const reportsScreens = {
+  TransactionsView: lazy(() =>
+    import('./transactions_view').then((m) => ({
+      default: m.TransactionsView,
+    })),
+  ),
+} satisfies ScreenRegistry;

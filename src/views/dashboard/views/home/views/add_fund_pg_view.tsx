@@ -1,6 +1,0 @@
-import { PlaceholderPage } from './placeholder_page';
-
-/** Stands in for the payment-gateway top-up screen until it is built. */
-export function AddFundPgView() {
-  return <PlaceholderPage title="Add Fund by PG" />;
-}

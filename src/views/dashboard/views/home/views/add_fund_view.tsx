@@ -1,6 +1,0 @@
-import { PlaceholderPage } from './placeholder_page';
-
-/** Stands in for the fund request screen until it is built. */
-export function AddFundView() {
-  return <PlaceholderPage title="Add Fund" />;
-}

@@ -1,6 +1,0 @@
-import { PlaceholderPage } from './placeholder_page';
-
-/** Stands in for the payout screen until it is built. */
-export function PayoutView() {
-  return <PlaceholderPage title="Payout" />;
-}

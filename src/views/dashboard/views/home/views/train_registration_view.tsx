@@ -1,6 +1,0 @@
-import { PlaceholderPage } from './placeholder_page';
-
-/** Stands in for the train agent registration screen until it is built. */
-export function TrainRegistrationView() {
-  return <PlaceholderPage title="Train Agent Board" />;
-}

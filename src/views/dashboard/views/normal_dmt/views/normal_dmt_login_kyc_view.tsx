@@ -1,7 +1,0 @@
-import type { JsonMap } from '../../../../../common/utils/values';
-import { PlaceholderPage } from '../../home/views/placeholder_page';
-
-/** Stands in for the merchant KYC form of the domestic product until it is built. */
-export function NormalDmtLoginKYCView(_props: { data?: JsonMap }) {
-  return <PlaceholderPage title="Merchant KYC" />;
-}

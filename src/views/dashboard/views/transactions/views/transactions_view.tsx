@@ -1,8 +1,0 @@
-import { Scaffold } from '../../../../../widgets/scaffold';
-import { useIsDashboardTab } from '../../dashboard_tab';
-
-/** The Transactions tab: the report types arrive with the reports work. */
-export function TransactionsView() {
-  const isTab = useIsDashboardTab();
-  return <Scaffold title="Transactions" showBack={!isTab} />;
-}

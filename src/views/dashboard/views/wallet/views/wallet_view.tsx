@@ -1,8 +1,0 @@
-import { Scaffold } from '../../../../../widgets/scaffold';
-import { useIsDashboardTab } from '../../dashboard_tab';
-
-/** The Wallet tab: wallet-to-wallet transfer and history arrive with the wallet work. */
-export function WalletView() {
-  const isTab = useIsDashboardTab();
-  return <Scaffold title="Wallet" showBack={!isTab} />;
-}
