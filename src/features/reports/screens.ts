@@ -8,4 +8,9 @@ export const reportsScreens = {
       default: m.TransactionsView,
     })),
   ),
+  TransactionHistoryView: lazy(() =>
+    import('./transaction_history_view').then((m) => ({
+      default: m.TransactionHistoryView,
+    })),
+  ),
 } satisfies ScreenRegistry;
