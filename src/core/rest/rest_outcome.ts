@@ -20,6 +20,11 @@ export type RestOutcome = {
   kind: RestOutcomeKind;
   /** The HTTP status of the answer, when one came. */
   httpStatus: number | null;
+  /**
+   * The answer's text as it arrived, for readers that need the written order
+   * of keys (a JavaScript object lists integer-like keys first).
+   */
+  text?: string;
 };
 
 const outcomes = new WeakMap<object, RestOutcome>();

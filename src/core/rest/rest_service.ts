@@ -232,8 +232,8 @@ function failureKind(sent: boolean, e: unknown): RestOutcomeKind {
   return 'no_answer';
 }
 
-function answered(map: ResultMap, httpStatus: number): ResultMap {
-  return markRestOutcome(map, { kind: 'answer', httpStatus });
+function answered(map: ResultMap, httpStatus: number, text?: string): ResultMap {
+  return markRestOutcome(map, { kind: 'answer', httpStatus, text });
 }
 
 function unreadable(map: ResultMap, httpStatus: number): ResultMap {
@@ -398,7 +398,7 @@ export class RestHelper {
           const st = decoded.value.status;
           if (st === 'SUCCESS' || st === true) {
             log('REST', 'Response body indicates SUCCESS despite 401 status code. Proceeding with response.');
-            return answered(decoded.value, 401);
+            return answered(decoded.value, 401, text);
           }
         } else {
           log('REST', `Failed to parse 401 response body: ${decoded.error.logText}`);
@@ -546,7 +546,7 @@ export class RestHelper {
         ? decoded.value
         : { status: false, message: `Invalid JSON: ${textForm(decoded.error)}` };
       map.statusCode = answer.status;
-      const marked = decoded.ok ? answered(map, answer.status) : unreadable(map, answer.status);
+      const marked = decoded.ok ? answered(map, answer.status, text) : unreadable(map, answer.status);
       return RestHelper._maybeRedirectSessionOut(marked, answer.status);
     } catch (e) {
       removeOverlay();
@@ -604,7 +604,7 @@ export class RestHelper {
         log('REST', `Exception : ${decoded.error.logText}`);
         return unreadable({ status: false, message: `Exception: ${textForm(decoded.error)}` }, answer.status);
       }
-      return answered(decoded.value, answer.status);
+      return answered(decoded.value, answer.status, text);
     } catch (e) {
       removeOverlay();
       if (isProgramFault(e)) throw e;
