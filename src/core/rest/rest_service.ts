@@ -447,7 +447,7 @@ export class RestHelper {
 
       const decoded = decodeObject(text);
       if (decoded.ok)
-        return answered(RestHelper.applyNumericKeys(decoded.value, keysInWrittenOrder(text)), status);
+        return answered(RestHelper.applyNumericKeys(decoded.value, keysInWrittenOrder(text)), status, text);
       log('REST', `Error parsing JSON response: ${decoded.error.logText}`);
       return RestHelper._maybeRedirectSessionOut(
         unreadable(
