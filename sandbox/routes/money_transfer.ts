@@ -393,7 +393,7 @@ export function registerMoneyTransferRoutes(router: Router): void {
       const b = req.json;
       const mobile = text(b.mobile);
       const r = s.remitters.domestic.get(mobile);
-      if (!r || r.state !== 'RKYC') return fail('No verification pending for this remitter');
+      if (r?.state !== 'RKYC') return fail('No verification pending for this remitter');
       if (text(b.referenceKey) !== r.referenceKey) return fail('Invalid reference key');
       if (!/^\d{12}$/.test(text(b.aadhaar))) return fail('Invalid Aadhaar number');
       s.seq++;
