@@ -275,3 +275,266 @@ describe('the remitter Aadhaar KYC of the domestic product', () => {
     expect(await page.locator('.route-page').count()).toBe(1);
   });
 });
+
+/** Signed in, the remitter logged in on the product, its dashboard open. */
+async function openDashboard(page: Page, p: Product): Promise<void> {
+  await openLogin(page, p);
+  await logIn(page, REMITTER);
+  await page.getByTestId('dmt-dashboard').waitFor();
+}
+
+async function openList(page: Page): Promise<void> {
+  await page.getByTestId('dmt-dashboard').getByRole('button', { name: 'Fetch Beneficiary' }).click();
+  await page.getByTestId('beneficiary-list').waitFor();
+}
+
+async function receiptRows(page: Page): Promise<[string, string][]> {
+  return page
+    .getByTestId('receipt-row')
+    .evaluateAll((rows) =>
+      rows.map((r) => [(r as HTMLElement).dataset.label ?? '', r.lastElementChild?.textContent ?? '']),
+    ) as Promise<[string, string][]>;
+}
+
+const OTP = { exdmt: '1234', domestic: '123456' } as const;
+
+/** The amount dialog of the first card: amount, method, the box ticked, "Transfer". */
+async function startTransfer(page: Page, amount: string, method: 'NEFT' | 'IMPS'): Promise<void> {
+  await page.getByTestId('beneficiary-card').first().getByRole('button', { name: 'TRANSFER' }).last().click();
+  const dialog = page.getByTestId('transfer-amount-dialog');
+  await dialog.waitFor();
+  await dialog.getByLabel('Enter amount').fill(amount);
+  await dialog.getByLabel('Select method').selectOption(method);
+  await dialog.getByLabel('I confirm this transfer').check();
+  await dialog.getByRole('button', { name: 'Transfer' }).click();
+}
+
+function otpField(page: Page, p: Product) {
+  const sheet = page.getByTestId('transfer-otp-sheet');
+  return p.key === 'exdmt' ? sheet.getByLabel('OTP') : sheet.getByLabel('Enter 6-digit OTP');
+}
+
+async function enterTransferOtp(page: Page, p: Product, otp: string = OTP[p.key]): Promise<void> {
+  await page.getByTestId('transfer-otp-sheet').waitFor();
+  await otpField(page, p).fill(otp);
+  if (p.key === 'domestic')
+    await page.getByTestId('transfer-otp-sheet').getByRole('button', { name: 'Verify' }).click();
+}
+
+describe.each(PRODUCTS)('beneficiaries and transfers: $tile', (p) => {
+  test('adding a beneficiary with its OTP; it is listed at the next fetch', async () => {
+    const { page } = app;
+    await openDashboard(page, p);
+    await page.getByRole('button', { name: 'Add Beneficiary' }).click();
+    const form = page.getByTestId('add-beneficiary');
+    await form.waitFor();
+    await expect
+      .poll(async () => (await requests(p.key === 'exdmt' ? 'exdmt/dmtbank' : 'domestic/idmtbank')).length)
+      .toBe(1);
+    const add = form.getByRole('button', { name: 'Add Beneficiary' });
+    await form.getByLabel('Enter Beneficiary Name').fill('  Meena Shah ');
+    await add.click();
+    await seeMessage(page, 'Please select a bank');
+    if (p.key === 'exdmt') {
+      await form.getByLabel('Select Bank').selectOption({ label: 'HDFC Bank' });
+    } else {
+      await form.getByRole('button', { name: 'Select Bank' }).click();
+      await form.getByLabel('Search bank...').fill('hdfc');
+      await expect.poll(() => form.getByRole('option').count()).toBe(1);
+      await form.getByRole('option', { name: 'HDFC Bank' }).click();
+      await form.getByRole('button', { name: 'Select Bank' }).getByText('HDFC Bank').waitFor();
+    }
+    await form.getByLabel('Enter IFSC Code').fill('hdfc012345');
+    await add.click();
+    await seeMessage(page, p.key === 'exdmt' ? 'IFSC code must be 11 characters' : 'Enter valid IFSC code');
+    await form.getByLabel('Enter IFSC Code').fill('hdfc0123456');
+    await form.getByLabel('Enter Account Number').fill('12345678');
+    await add.click();
+    await seeMessage(
+      page,
+      p.key === 'exdmt' ? 'Account number must be at least 9 digits' : 'Enter valid account number',
+    );
+    expect(await requests(`${p.key}/addbene`)).toHaveLength(0);
+    await form.getByLabel('Enter Account Number').fill('501002345678');
+    await add.click();
+    const sheet = page.getByTestId('beneficiary-otp-sheet');
+    await sheet.waitFor();
+    const addReq = await onlyRequest(`${p.key}/addbene`);
+    expectAgentKeys(addReq);
+    const sent = { bankid: '2', benename: 'Meena Shah', ifsc: 'HDFC0123456', accno: '501002345678' };
+    expect(addReq.rawBody).toBe(
+      JSON.stringify(
+        p.key === 'exdmt' ? { mobile: REMITTER, ...sent } : { mobile: REMITTER, rmobile: REMITTER, ...sent },
+      ),
+    );
+
+    const otp = sheet.getByLabel('OTP');
+    if (p.key === 'exdmt') {
+      // The fourth digit sends the OTP by itself.
+      await otp.fill('1234');
+    } else {
+      await otp.fill('12345');
+      await sheet.getByRole('button', { name: 'Verify OTP' }).click();
+      await sheet.getByText('Enter valid 6-digit OTP', { exact: true }).waitFor();
+      await otp.fill('123456');
+      await sheet.getByRole('button', { name: 'Verify OTP' }).click();
+    }
+    await seeMessage(
+      page,
+      p.key === 'exdmt' ? 'Beneficiary added and verified' : 'Beneficiary Added Successfully',
+    );
+    await page.getByTestId('dmt-dashboard').waitFor();
+    await expect.poll(() => page.getByTestId('add-beneficiary').count()).toBe(0);
+    const verify = await onlyRequest(`${p.key}/verifybene`);
+    const ref = (addReq.json as object) && (verify.json as Record<string, string>);
+    expect(Object.keys(ref)).toEqual(
+      p.key === 'exdmt'
+        ? ['mobile', 'bankid', 'benename', 'ifsc', 'accno', 'otp', 'reference_id']
+        : ['beneid', 'referenceid', 'otp', 'rmobile'],
+    );
+
+    await openList(page);
+    const cards = page.getByTestId('beneficiary-card');
+    expect(await cards.count()).toBe(2);
+    await cards.nth(1).getByText('Meena Shah', { exact: true }).waitFor();
+    expect(await cards.nth(1).getAttribute('data-verified')).toBe('true');
+    await cards.nth(1).getByText('VERIFIED', { exact: true }).waitFor();
+  });
+
+  test.each([
+    ['NEFT', '100.50'],
+    ['IMPS', '2500'],
+  ] as const)('a transfer by %s of %s through the OTP sheet to the receipt', async (method, amount) => {
+    const { page } = app;
+    await openDashboard(page, p);
+    await openList(page);
+    await startTransfer(page, amount, method);
+    const pre = await onlyRequest(`${p.key}/pre_txn`);
+    expectAgentKeys(pre);
+    expect(pre.rawBody).toBe(
+      JSON.stringify({
+        amount,
+        confirmed: '1',
+        method: method.toLowerCase(),
+        mobile: REMITTER,
+        beneid: p.key === 'exdmt' ? '501' : '701',
+      }),
+    );
+    await enterTransferOtp(page, p);
+    const receipt = page.getByTestId('transfer-receipt');
+    await receipt.waitFor();
+    const verify = await onlyRequest(`${p.key}/txn_verify`);
+    expectAgentKeys(verify);
+    expect(Object.keys(verify.json as object)).toEqual(['skey', 'otp']);
+    expect(verify.json).toEqual({ skey: expect.stringMatching(/^SK/), otp: OTP[p.key] });
+    expect(await receipt.getAttribute('data-look')).toBe('success');
+    const rows = await receiptRows(page);
+    if (p.key === 'exdmt') {
+      expect(await receipt.getByTestId('receipt-title').textContent()).toBe('Transaction Success');
+      expect(rows.map(([l]) => l)).toEqual(['Transaction ID:', 'Amount:', 'Status:', 'RRN:']);
+      expect(rows[1]![1]).toBe(`₹${amount}`);
+      await receipt.getByText('IFSC: SBIN0001234', { exact: true }).waitFor();
+      await receipt.getByRole('button', { name: 'Done' }).click();
+      // "Done" closes the receipt and the list: back on the dashboard.
+      await page.getByTestId('dmt-dashboard').waitFor();
+      expect(await page.getByTestId('beneficiary-list').count()).toBe(0);
+    } else {
+      expect(await receipt.getByTestId('receipt-title').textContent()).toBe('Transaction successful');
+      expect(rows.map(([l]) => l)).toEqual(['Txn ID', 'Name', 'Account', 'IFSC', 'Amount', 'Status', 'Date']);
+      expect(rows[4]![1]).toBe(`₹ ${amount}`);
+      await receipt.getByRole('button', { name: 'OK' }).click();
+      await receipt.waitFor({ state: 'detached' });
+      await page.getByTestId('beneficiary-list').waitFor();
+    }
+  });
+
+  test('amounts the strict check refuses are never sent', async () => {
+    const { page } = app;
+    await openDashboard(page, p);
+    await openList(page);
+    await page
+      .getByTestId('beneficiary-card')
+      .first()
+      .getByRole('button', { name: 'TRANSFER' })
+      .last()
+      .click();
+    const dialog = page.getByTestId('transfer-amount-dialog');
+    const transfer = dialog.getByRole('button', { name: 'Transfer' });
+    // Dimmed until the box is ticked and the field holds a character.
+    expect(await transfer.isDisabled()).toBe(true);
+    await dialog.getByLabel('I confirm this transfer').check();
+    expect(await transfer.isDisabled()).toBe(true);
+    for (const [typed, message] of [
+      ['   ', 'Please enter amount'],
+      ['0', 'Please enter valid amount'],
+      ['-5', 'Please enter valid amount'],
+      ['1e3', 'Please enter valid amount'],
+      ['0.001', 'Please enter valid amount'],
+      ['Infinity', 'Please enter valid amount'],
+      ['5 5', 'Please enter valid amount'],
+    ]) {
+      await dialog.getByLabel('Enter amount').fill(typed);
+      await transfer.click();
+      await dialog.getByRole('alert').getByText(message, { exact: true }).waitFor();
+    }
+    expect(await requests(`${p.key}/pre_txn`)).toHaveLength(0);
+    await dialog.getByRole('button', { name: 'Cancel' }).click();
+    await dialog.waitFor({ state: 'detached' });
+  });
+
+  test('a double tap, Enter and a fast last digit send one "txn_verify"', async () => {
+    const { page } = app;
+    await openDashboard(page, p);
+    await openList(page);
+    await startTransfer(page, '300', 'IMPS');
+    const sheet = page.getByTestId('transfer-otp-sheet');
+    await sheet.waitFor();
+    await sandboxControl.setAnswer(`${p.key}/txn_verify`, {
+      delayMs: 1500,
+      json: { status: 'SUCCESS', msg: 'Transaction successful', data: { txnid: 'T1', status: 'SUCCESS' } },
+    });
+    const button = sheet.getByRole('button', { name: p.key === 'exdmt' ? 'Confirm Transaction' : 'Verify' });
+    // The last digit (which submits by itself on the express product), then at once a
+    // double tap and Enter, all before the answer.
+    await otpField(page, p).fill(OTP[p.key]);
+    await button.evaluate((b) => {
+      (b as HTMLElement).click();
+      (b as HTMLElement).click();
+    });
+    await otpField(page, p).evaluate((el) =>
+      el.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true })),
+    );
+    await page.getByTestId('transfer-receipt').waitFor();
+    expect(await requests(`${p.key}/txn_verify`)).toHaveLength(1);
+  });
+
+  test('a pending transfer shows a pending receipt', async () => {
+    const { page } = app;
+    await openDashboard(page, p);
+    await openList(page);
+    await startTransfer(page, '21000', 'NEFT');
+    await enterTransferOtp(page, p);
+    const receipt = page.getByTestId('transfer-receipt');
+    await receipt.waitFor();
+    expect(await receipt.getAttribute('data-look')).toBe('pending');
+    const title = await receipt.getByTestId('receipt-title').textContent();
+    expect(title).toBe(p.key === 'exdmt' ? 'Transaction Pending' : 'Transaction is pending with the bank');
+    expect(title).not.toMatch(/success|fail/i);
+  });
+
+  test('an aborted "txn_verify" opens the status-unknown receipt', async () => {
+    const { page } = app;
+    await openDashboard(page, p);
+    await openList(page);
+    await startTransfer(page, '450', 'IMPS');
+    await page.getByTestId('transfer-otp-sheet').waitFor();
+    await sandboxControl.setAnswer(`${p.key}/txn_verify`, { drop: true });
+    await enterTransferOtp(page, p);
+    const receipt = page.getByTestId('transfer-receipt');
+    await receipt.waitFor();
+    expect(await receipt.getAttribute('data-look')).toBe('unknown');
+    expect(await receipt.getByTestId('receipt-title').textContent()).toBe('Transaction Status Unknown');
+    await receipt.getByText(/check the transaction report before trying again/).waitFor();
+    expect(await page.getByTestId('transfer-otp-sheet').count()).toBe(0);
+  });
+});

@@ -62,10 +62,25 @@ export type DmtProduct = {
     };
     successText: string;
     exceptionText(e: string): string;
+    /** The reference of the OTP step in the add answer; null (no OTP step) when a value is missing. */
+    otpReference(answer: ResultMap): Record<string, string> | null;
     otpLength: number;
     /** The OTP submits itself when the field is full. */
     autoSubmit: boolean;
     otpSheet: ScreenName;
+    sheetText: string;
+    sheetHint: string | undefined;
+    /** The OTP check's texts: empty, then of another length. */
+    otpEmptyText: string;
+    otpLengthText: string;
+    /** A check failure also goes to a message bar (express); a backend failure also under the field (express). */
+    checkErrorToBar: boolean;
+    failureUnderField: boolean;
+    /** The body of the verification, from the add step's values, the reference and the OTP. */
+    verifyBody(v: AddedBeneficiary, reference: Record<string, string>, otp: string): Record<string, string>;
+    verifySuccessText(answer: ResultMap): string;
+    verifyFailureText: string;
+    verifyExceptionText(e: string): string;
   };
 
   /** The transfer. */
@@ -95,6 +110,15 @@ export type DmtProduct = {
     /** The receipt's button: "Done" also closes the list below it (express); "OK" only the receipt. */
     receiptButton: 'Done' | 'OK';
   };
+};
+
+/** The values of an add request, as they were sent. */
+export type AddedBeneficiary = {
+  mobile: string;
+  bankid: string;
+  benename: string;
+  ifsc: string;
+  accno: string;
 };
 
 /** "SUCCESS" or the boolean true, compared exactly. */
@@ -166,9 +190,23 @@ export const EXPRESS_DMT: DmtProduct = {
     },
     successText: 'Verification OTP sent on remitter mobile.',
     exceptionText: (e) => `Failed to add beneficiary: ${e}`,
+    otpReference(answer) {
+      const ref = entryText(answer, 'stateresp');
+      return ref === '' ? null : { reference_id: ref };
+    },
     otpLength: 4,
     autoSubmit: true,
     otpSheet: 'OtpVerificationBottomSheet',
+    sheetText: 'Enter the 4-digit OTP sent to your registered mobile number',
+    sheetHint: undefined,
+    otpEmptyText: 'Please enter OTP',
+    otpLengthText: 'OTP must be 4 digits',
+    checkErrorToBar: true,
+    failureUnderField: true,
+    verifyBody: (v, reference, otp) => ({ ...v, otp, reference_id: reference.reference_id ?? '' }),
+    verifySuccessText: (answer) => msgOr(answer, 'Beneficiary verified successfully'),
+    verifyFailureText: 'Failed to verify OTP',
+    verifyExceptionText: (e) => `Failed to verify OTP: ${e}`,
   },
   transfer: {
     preTxnSucceeded: successOrTrue,
@@ -230,9 +268,29 @@ export const DOMESTIC_DMT: DmtProduct = {
     },
     successText: 'OTP Successfully sent',
     exceptionText: (e) => e,
+    otpReference(answer) {
+      const beneid = entryText(answer, 'beneid');
+      const referenceid = entryText(answer, 'referenceid');
+      return beneid === '' || referenceid === '' ? null : { beneid, referenceid };
+    },
     otpLength: 6,
     autoSubmit: false,
     otpSheet: 'OtpVerificationNormalDMTBottomSheet',
+    sheetText: 'Enter 6-digit OTP',
+    sheetHint: 'Enter OTP',
+    otpEmptyText: 'Enter valid 6-digit OTP',
+    otpLengthText: 'Enter valid 6-digit OTP',
+    checkErrorToBar: false,
+    failureUnderField: false,
+    verifyBody: (v, reference, otp) => ({
+      beneid: reference.beneid ?? '',
+      referenceid: reference.referenceid ?? '',
+      otp,
+      rmobile: v.mobile,
+    }),
+    verifySuccessText: () => 'Beneficiary Added Successfully',
+    verifyFailureText: 'OTP verification failed',
+    verifyExceptionText: (e) => e,
   },
   transfer: {
     preTxnSucceeded: successOnly,

@@ -24,18 +24,34 @@ export const moneyTransferScreens = {
   RemitterKycOtpSheet: lazy(() =>
     import('./dmt_normal_login_aadhar_view').then((m) => ({ default: m.RemitterKycOtpSheet })),
   ),
-  BeneficiaryListView: lazy(() => import('./dmt_pending').then((m) => ({ default: m.DmtPending }))),
-  BeneficiaryListViewNormalDMT: lazy(() => import('./dmt_pending').then((m) => ({ default: m.DmtPending }))),
-  AddBeneficiaryView: lazy(() => import('./dmt_pending').then((m) => ({ default: m.DmtPending }))),
-  AddBeneficiaryNormalDMTView: lazy(() => import('./dmt_pending').then((m) => ({ default: m.DmtPending }))),
-  TransferAmountDialog: lazy(() => import('./dmt_pending').then((m) => ({ default: m.DmtPending }))),
-  TransferAmountDialogNormalDmt: lazy(() => import('./dmt_pending').then((m) => ({ default: m.DmtPending }))),
-  OtpVerificationBottomSheet: lazy(() => import('./dmt_pending').then((m) => ({ default: m.DmtPending }))),
+  BeneficiaryListView: lazy(() =>
+    import('./beneficiary_list_view').then((m) => ({ default: m.BeneficiaryListView })),
+  ),
+  BeneficiaryListViewNormalDMT: lazy(() =>
+    import('./beneficiary_list_view').then((m) => ({ default: m.BeneficiaryListViewNormalDMT })),
+  ),
+  AddBeneficiaryView: lazy(() =>
+    import('./add_beneficiary_view').then((m) => ({ default: m.AddBeneficiaryView })),
+  ),
+  AddBeneficiaryNormalDMTView: lazy(() =>
+    import('./add_beneficiary_view').then((m) => ({ default: m.AddBeneficiaryNormalDMTView })),
+  ),
+  // One OTP sheet for both products, registered under each product's name.
+  OtpVerificationBottomSheet: lazy(() =>
+    import('./add_beneficiary_view').then((m) => ({ default: m.BeneficiaryOtpSheet })),
+  ),
   OtpVerificationNormalDMTBottomSheet: lazy(() =>
-    import('./dmt_pending').then((m) => ({ default: m.DmtPending })),
+    import('./add_beneficiary_view').then((m) => ({ default: m.BeneficiaryOtpSheet })),
   ),
-  TransferOtpDialog: lazy(() => import('./dmt_pending').then((m) => ({ default: m.DmtPending }))),
+  TransferAmountDialog: lazy(() =>
+    import('./transfer_views').then((m) => ({ default: m.TransferAmountDialog })),
+  ),
+  TransferAmountDialogNormalDmt: lazy(() =>
+    import('./transfer_views').then((m) => ({ default: m.TransferAmountDialogNormalDmt })),
+  ),
+  TransferOtpDialog: lazy(() => import('./transfer_views').then((m) => ({ default: m.TransferOtpSheet }))),
   OtpVerificationTransferNormalDMTBottomSheet: lazy(() =>
-    import('./dmt_pending').then((m) => ({ default: m.DmtPending })),
+    import('./transfer_views').then((m) => ({ default: m.TransferOtpSheet })),
   ),
+  DmtTransferReceipt: lazy(() => import('./transfer_views').then((m) => ({ default: m.DmtTransferReceipt }))),
 } satisfies ScreenRegistry;

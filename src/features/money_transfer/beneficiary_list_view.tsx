@@ -1,0 +1,95 @@
+import type { BuildContext } from '@/core/build_context';
+import { useBuildContext } from '@/core/route_context';
+import { useOwnedNotifier } from '@/core/use_notifier';
+import type { JsonMap } from '@/core/values';
+import { CustomText } from '@/widgets/custom_text';
+import { Scaffold } from '@/widgets/scaffold';
+import {
+  type BeneficiaryListBase,
+  BeneficiaryListNotifier,
+  BeneficiaryListNotifierNormalDMT,
+  beneficiaryCard,
+} from './beneficiary_list_notifier';
+import { DMT_DARK, DMT_MUTED } from './dmt_login_view';
+import './money_transfer.css';
+
+const GREEN = '#2E7D32';
+const RED = '#D32F2F';
+const TEAL = '#00695C';
+
+type ListProps = { beneficiaries?: JsonMap[]; mobile?: string };
+
+function orNA(v: string): string {
+  return v === '' ? 'N/A' : v;
+}
+
+function _buildBeneficiaryCard(
+  n: BeneficiaryListBase,
+  entry: JsonMap,
+  mobile: string,
+  context: BuildContext,
+  i: number,
+) {
+  const card = beneficiaryCard(n.product, entry);
+  const left = n.product.beneficiary.leftButton(card.verified);
+  return (
+    <div
+      key={i}
+      className="dmt-bene-card"
+      style={{ borderColor: card.verified ? GREEN : '#BDBDBD' }}
+      data-testid="beneficiary-card"
+      data-verified={card.verified}
+    >
+      <div className="dmt-bene-top">
+        <div className="dmt-column">
+          <CustomText text={orNA(card.name)} color={DMT_DARK} fontSize={16} fontWeight={700} />
+          <CustomText text={`Acc: ${orNA(card.account)}`} color={DMT_MUTED} fontSize={14} fontWeight={400} />
+          <CustomText text={orNA(card.bank)} color={DMT_MUTED} fontSize={14} fontWeight={400} />
+        </div>
+        <span className="dmt-chip" style={{ background: card.verified ? GREEN : RED }}>
+          {card.verified ? 'VERIFIED' : 'NOT VERIFIED'}
+        </span>
+      </div>
+      <div className="dmt-bene-buttons">
+        {/* The left button has no action on either product. */}
+        <button type="button" className="dmt-bene-button" style={{ background: left.red ? RED : TEAL }}>
+          {left.label}
+        </button>
+        <button
+          type="button"
+          className="dmt-bene-button"
+          style={{ background: '#2E5F73' }}
+          onClick={() => n.handleTransfer(context, mobile, entry)}
+        >
+          TRANSFER
+        </button>
+      </div>
+    </div>
+  );
+}
+
+function BeneficiaryList(props: ListProps & { create: () => BeneficiaryListBase }) {
+  const { beneficiaries = [], mobile = '' } = props;
+  const notifier = useOwnedNotifier(props.create);
+  const context = useBuildContext();
+  return (
+    <Scaffold title="Beneficiaries List">
+      <div className="dmt-page" data-testid="beneficiary-list" data-product={notifier.product.key}>
+        <CustomText text="Your Beneficiaries" color={DMT_DARK} fontSize={18} fontWeight={700} />
+        <div className="dmt-bene-list">
+          {beneficiaries.map((entry, i) => _buildBeneficiaryCard(notifier, entry, mobile, context, i))}
+        </div>
+      </div>
+    </Scaffold>
+  );
+}
+
+/** The express remitter's beneficiaries. */
+export function BeneficiaryListView(props: ListProps) {
+  return <BeneficiaryList {...props} create={() => new BeneficiaryListNotifier()} />;
+}
+
+/** The domestic remitter's beneficiaries. */
+export function BeneficiaryListViewNormalDMT(props: ListProps) {
+  return <BeneficiaryList {...props} create={() => new BeneficiaryListNotifierNormalDMT()} />;
+}
