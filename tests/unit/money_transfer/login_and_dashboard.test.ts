@@ -10,6 +10,7 @@ import {
 import { DmtRemitterLoginNotifier, mobileProblem } from '@/features/money_transfer/dmt_login_notifier';
 import { DmtNormalLoginNotifier } from '@/features/money_transfer/dmt_normal_login_notifier';
 import { DOMESTIC_DMT, EXPRESS_DMT } from '@/features/money_transfer/dmt_product';
+import { UrlLauncher } from '@/platform/url_launcher';
 import { DMT_REMITTERS } from '../../../sandbox/routes/money_transfer.ts';
 import { setupAepsHarness } from '../aeps/aeps_harness';
 import { stack } from '../onboarding/harness';
@@ -273,5 +274,61 @@ describe('the dashboard', () => {
     n.addBeneficiary(ctx);
     expect(stack(h.nav).at(-1)).toBe('AddBeneficiaryNormalDMTView');
     expect(topProps()).toEqual({ mobile: '' });
+  });
+});
+
+describe('opening the registration page of a pending remitter', () => {
+  test.each([
+    ['https://remit.example.in/register?ref=1', true],
+    ['http://remit.example.in/register', false],
+    ['javascript:alert(1)', false],
+    ['tel:123', false],
+    ['not an address', false],
+    // The stand-in runs on loopback, so its own plain-http pages may open.
+    ['http://127.0.0.1:9/register', true],
+  ])('%s opens: %s', async (url, opens) => {
+    const opened: string[] = [];
+    const saved = UrlLauncher.opener;
+    UrlLauncher.opener = async (a) => {
+      opened.push(a);
+    };
+    try {
+      h.sandbox.setAnswer('exdmt/remitter_login', { json: { status: 'PENDING', data: { url } } });
+      const ctx = openPage('DmtRemitterLoginView');
+      const n = new DmtRemitterLoginNotifier();
+      n.mobileController.text = REMITTER;
+      await n.login(ctx);
+      expect(opened).toEqual(opens ? [url] : []);
+      expect(h.lastMessage()).toEqual(
+        opens
+          ? { kind: 'success', text: 'Redirecting to account creation...' }
+          : { kind: 'error', text: `Could not launch URL: ${url}` },
+      );
+      expect(stack(h.nav)).toEqual(['DashboardView', 'DmtRemitterLoginView']);
+    } finally {
+      UrlLauncher.opener = saved;
+    }
+  });
+
+  test('an opener that fails reports the failure', async () => {
+    const saved = UrlLauncher.opener;
+    UrlLauncher.opener = async () => {
+      throw new Error('no browser');
+    };
+    try {
+      h.sandbox.setAnswer('domestic/remitter_login', {
+        json: { status: 'pending', msg: 'Go', data: { url: 'https://remit.example.in/r' } },
+      });
+      const ctx = openPage('DmtNormalLoginView');
+      const n = new DmtNormalLoginNotifier();
+      n.mobileController.text = REMITTER;
+      await n.login(ctx);
+      expect(h.shown).toEqual([
+        { kind: 'success', text: 'Go' },
+        { kind: 'error', text: 'Failed to open URL: no browser' },
+      ]);
+    } finally {
+      UrlLauncher.opener = saved;
+    }
   });
 });
