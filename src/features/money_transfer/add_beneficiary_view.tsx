@@ -17,7 +17,7 @@ import {
   OtpVerificationNotifier,
   searchBanks,
 } from './add_beneficiary_notifier';
-import { DMT_DARK, DMT_MUTED, DmtSpinner } from './dmt_login_view';
+import { DMT_DARK, DMT_MUTED, DMT_PAGE_BG, DmtSpinner } from './dmt_login_view';
 import { DmtOtpField } from './dmt_otp_field';
 import { type AddedBeneficiary, DMT_PRODUCTS, type DmtProductKey } from './dmt_product';
 import './money_transfer.css';
@@ -112,7 +112,7 @@ function AddBeneficiaryForm(props: { mobile?: string; create: () => AddBeneficia
   const context = useBuildContext();
   const n = useOwnedNotifier(props.create, (x) => x.initialize(props.mobile ?? '', context));
   return (
-    <Scaffold title="Add Beneficiary">
+    <Scaffold title="Add Beneficiary" backgroundColor={DMT_PAGE_BG}>
       <div className="dmt-page dmt-form" data-testid="add-beneficiary" data-product={n.product.key}>
         <CustomText text="Add New Beneficiary" color={DMT_DARK} fontSize={18} fontWeight={700} />
         <CustomTextInput

@@ -10,7 +10,7 @@ import {
   BeneficiaryListNotifierNormalDMT,
   beneficiaryCard,
 } from './beneficiary_list_notifier';
-import { DMT_DARK, DMT_MUTED } from './dmt_login_view';
+import { DMT_DARK, DMT_MUTED, DMT_PAGE_BG } from './dmt_login_view';
 import './money_transfer.css';
 
 const GREEN = '#2E7D32';
@@ -73,7 +73,7 @@ function BeneficiaryList(props: ListProps & { create: () => BeneficiaryListBase 
   const notifier = useOwnedNotifier(props.create);
   const context = useBuildContext();
   return (
-    <Scaffold title="Beneficiaries List">
+    <Scaffold title="Beneficiaries List" backgroundColor={DMT_PAGE_BG}>
       <div className="dmt-page" data-testid="beneficiary-list" data-product={notifier.product.key}>
         <CustomText text="Your Beneficiaries" color={DMT_DARK} fontSize={18} fontWeight={700} />
         <div className="dmt-bene-list">

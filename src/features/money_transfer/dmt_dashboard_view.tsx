@@ -13,7 +13,7 @@ import {
   DmtNormalDashboardNotifier,
   limitText,
 } from './dmt_dashboard_notifier';
-import { DMT_DARK, DMT_MUTED } from './dmt_login_view';
+import { DMT_DARK, DMT_MUTED, DMT_PAGE_BG } from './dmt_login_view';
 import './money_transfer.css';
 
 type DashboardProps = { mobile?: string; limit?: string };
@@ -27,7 +27,7 @@ function Dashboard(props: DashboardProps & { create: () => DmtDashboardBase }) {
   });
   const context = useBuildContext();
   return (
-    <Scaffold title="DMT Dashboard">
+    <Scaffold title="DMT Dashboard" backgroundColor={DMT_PAGE_BG}>
       <div className="dmt-page" data-testid="dmt-dashboard" data-product={notifier.product.key}>
         <AppCard padding={16} radius={12}>
           <CustomText text="Welcome to DMT Services" color={DMT_DARK} fontSize={18} fontWeight={700} />

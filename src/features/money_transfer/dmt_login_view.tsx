@@ -13,6 +13,8 @@ import './money_transfer.css';
 
 export const DMT_DARK = '#263238';
 export const DMT_MUTED = '#616161';
+/** The page ground: the white fields stand out on it. */
+export const DMT_PAGE_BG = '#F3F5F7';
 
 /** A circular progress indicator while a request of the page runs. */
 export function DmtSpinner() {
@@ -23,7 +25,7 @@ function LoginPage({ create }: { create: () => DmtLoginNotifier }) {
   const notifier = useOwnedNotifier(create);
   const context = useBuildContext();
   return (
-    <Scaffold title="DMT Remitter Login">
+    <Scaffold title="DMT Remitter Login" backgroundColor={DMT_PAGE_BG}>
       <div className="dmt-page" data-testid="dmt-login" data-product={notifier.product.key}>
         <CustomText
           text="Login using remitter mobile number to proceed with DMT Services."

@@ -9,7 +9,7 @@ import { CustomTextInput } from '@/widgets/custom_input_text';
 import { CustomText } from '@/widgets/custom_text';
 import { Scaffold } from '@/widgets/scaffold';
 import { Height } from '@/widgets/size_space';
-import { DMT_DARK, DmtSpinner } from './dmt_login_view';
+import { DMT_DARK, DMT_PAGE_BG, DmtSpinner } from './dmt_login_view';
 import { DmtNormalLoginNotifier } from './dmt_normal_login_notifier';
 import { DmtOtpField } from './dmt_otp_field';
 import './money_transfer.css';
@@ -30,7 +30,7 @@ export function DmtNormalLoginAadharView(props: {
   });
   const context = useBuildContext();
   return (
-    <Scaffold title="DMT Remitter Login">
+    <Scaffold title="DMT Remitter Login" backgroundColor={DMT_PAGE_BG}>
       <div className="dmt-page" data-testid="dmt-aadhaar">
         <CustomText
           text="Complete Verification to continue."
