@@ -22,6 +22,9 @@ export const DMT_REMITTERS = {
 /** An amount above this is accepted by the bank but not yet settled: the transfer is pending. */
 export const DMT_PENDING_ABOVE = 20000;
 
+/** A transfer of exactly this amount is refused by the beneficiary's bank after the OTP. */
+export const DMT_BANK_REFUSES = '111';
+
 type Beneficiary = {
   id: string;
   name: string;
@@ -298,7 +301,8 @@ function registerProduct(router: Router, product: Product): void {
       s.transfers.delete(text(req.json.skey));
       s.seq++;
       const pending = Number(t.amount) > DMT_PENDING_ABOVE;
-      const status = pending ? 'PENDING' : 'SUCCESS';
+      const refused = t.amount === DMT_BANK_REFUSES;
+      const status = refused ? 'FAILED' : pending ? 'PENDING' : 'SUCCESS';
       const data = {
         txnid: `DMT${s.seq}`,
         bname: t.bene.name,
@@ -306,18 +310,17 @@ function registerProduct(router: Router, product: Product): void {
         ifsc: t.bene.ifsc,
         amount: t.amount,
         status,
-        rrn: pending ? '' : `6${String(s.seq).padStart(11, '0')}`,
+        rrn: pending || refused ? '' : `6${String(s.seq).padStart(11, '0')}`,
         created_at: '2026-12-26 15:20:00',
       };
-      // The express product reports a pending transfer inside "data"; the domestic one at the top.
+      // The express product reports the bank's verdict inside "data"; the domestic one at the top.
       const top = product === 'exdmt' ? 'SUCCESS' : status;
-      return {
-        json: {
-          status: top,
-          msg: pending ? 'Transaction is pending with the bank' : 'Transaction successful',
-          data,
-        },
-      };
+      const msg = refused
+        ? 'Transaction failed at the beneficiary bank'
+        : pending
+          ? 'Transaction is pending with the bank'
+          : 'Transaction successful';
+      return { json: { status: top, msg, data } };
     }),
   );
 }

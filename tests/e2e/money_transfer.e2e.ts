@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
-import { DMT_REMITTERS } from '../../sandbox/routes/money_transfer.ts';
+import { DMT_BANK_REFUSES, DMT_REMITTERS } from '../../sandbox/routes/money_transfer.ts';
 import type { RecordedRequest } from '../../sandbox/server.ts';
 import { DEMO_AGENT } from '../../sandbox/state.ts';
 import { CHANNEL_ZERO_KEYS } from '../unit/biometric/pid_layouts';
@@ -520,6 +520,24 @@ describe.each(PRODUCTS)('beneficiaries and transfers: $tile', (p) => {
     const title = await receipt.getByTestId('receipt-title').textContent();
     expect(title).toBe(p.key === 'exdmt' ? 'Transaction Pending' : 'Transaction is pending with the bank');
     expect(title).not.toMatch(/success|fail/i);
+  });
+
+  test('a transfer the bank refuses: a failed receipt (express) or a failure bar (domestic)', async () => {
+    const { page } = app;
+    await openDashboard(page, p);
+    await openList(page);
+    await startTransfer(page, DMT_BANK_REFUSES, 'IMPS');
+    await enterTransferOtp(page, p);
+    if (p.key === 'exdmt') {
+      const receipt = page.getByTestId('transfer-receipt');
+      await receipt.waitFor();
+      expect(await receipt.getAttribute('data-look')).toBe('failed');
+      expect(await receipt.getByTestId('receipt-title').textContent()).toBe('Transaction Failed');
+    } else {
+      await seeMessage(page, 'Transaction failed at the beneficiary bank');
+      expect(await page.getByTestId('transfer-receipt').count()).toBe(0);
+      await page.getByTestId('transfer-otp-sheet').waitFor();
+    }
   });
 
   test('an aborted "txn_verify" opens the status-unknown receipt', async () => {
