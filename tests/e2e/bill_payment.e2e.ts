@@ -198,6 +198,189 @@ describe('bill payment', () => {
     expect(await inputs.nth(0).inputValue()).toBe('  1000456781  ');
     expect(await inputs.nth(1).inputValue()).toBe('150');
   });
-});
+  test('"See All": search, icons from the stand-in, a category to its billers', async () => {
+    const { page } = app;
+    await signInToDashboard(page, app.url);
+    await page
+      .getByTestId('section-bill-payment')
+      .getByRole('button', { name: 'See All', exact: true })
+      .click();
+    await topPage(page).getByRole('heading', { name: 'All BBPS Services', exact: true }).waitFor();
+    const grid = page.getByTestId('bbps-categories');
+    await grid.waitFor();
+    expect(await grid.getByTestId('bbps-category-tile').count()).toBe(11);
+    // an SVG and a raster served by the stand-in load; the missing raster and no icon show the default symbol
+    const img = (name: string) => grid.getByRole('button', { name, exact: true }).locator('img');
+    for (const name of ['Electricity Bill', 'Water', 'Mobile Postpaid']) {
+      await expect
+        .poll(() =>
+          img(name).evaluate((e) => (e as HTMLImageElement).complete && (e as HTMLImageElement).naturalWidth),
+        )
+        .toBeGreaterThan(0);
+    }
+    expect(await img('Water').getAttribute('data-kind')).toBe('raster');
+    expect(await img('Mobile Postpaid').getAttribute('data-kind')).toBe('svg');
+    for (const name of ['Broadband Postpaid', 'Gas Cylinder', 'LPG Booking']) {
+      await grid.getByRole('button', { name, exact: true }).getByTestId('bbps-default-icon').waitFor();
+    }
 
-export { seeMessage };
+    const search = topPage(page).getByPlaceholder('Search BBPS services...');
+    await search.fill('postpaid');
+    await expect
+      .poll(() => grid.getByTestId('bbps-category-tile').allInnerTexts())
+      .toEqual(['Mobile Postpaid', 'Broadband Postpaid']);
+    await search.fill('mobile postpaid');
+    await topPage(page).getByText('No services found', { exact: true }).waitFor();
+    await search.fill('mobile_');
+    await grid.getByRole('button', { name: 'Mobile Postpaid', exact: true }).click();
+    await topPage(page).getByRole('heading', { name: 'BBPS Billers', exact: true }).waitFor();
+    await page.getByTestId('bbps-billers').getByRole('button', { name: 'Airtel Postpaid' }).waitFor();
+    expect((await lastRequest('bbps/billers')).rawBody).toBe('{"catname":"Mobile_Postpaid"}');
+    const avatar = page.getByTestId('bbps-avatar').first();
+    expect(await avatar.innerText()).toBe('AP');
+
+    const billerSearch = topPage(page).getByPlaceholder('Search Biller');
+    await billerSearch.fill('jio');
+    await topPage(page).getByText('No billers found', { exact: true }).waitFor();
+    expect(await topPage(page).getByRole('button', { name: 'Retry' }).count()).toBe(0);
+  });
+
+  test('a four-field biller: numbered keys in the written order, blank fields stopped, a pending payment', async () => {
+    const { page } = app;
+    await openCategoryFromHome(page, 'Electricity Bill');
+    await openBiller(page, 'Brihan Electric Supply');
+    expect(await formFields(page)).toEqual([
+      ['10', 'Account Number', 'Enter Account Number', 'text'],
+      ['2', 'Billing Cycle', 'Enter Billing Cycle', 'text'],
+      ['1', 'Billing Unit', 'Enter Billing Unit', 'text'],
+      ['AMT', 'Amount', 'Enter Amount', 'numeric'],
+    ]);
+    const form = topPage(page).getByTestId('bbps-param-form');
+    const inputs = form.locator('input');
+    await inputs.nth(0).fill('4411002237');
+    await inputs.nth(2).fill('   ');
+    await form.getByRole('button', { name: 'Proceed' }).click();
+    await form.getByText('Please enter Billing Cycle', { exact: true }).waitFor();
+    await form.getByText('Please enter Billing Unit', { exact: true }).waitFor();
+    await form.getByText('Please enter Amount', { exact: true }).waitFor();
+    expect(await sandboxControl.requests('bbps/fetchbill')).toHaveLength(0);
+
+    await inputs.nth(1).fill('C1');
+    await inputs.nth(2).fill(' U7 ');
+    await inputs.nth(3).fill('820.50');
+    await form.getByRole('button', { name: 'Proceed' }).click();
+    await summary(page).waitFor();
+    const fetch = await lastRequest('bbps/fetchbill');
+    expect(fetch.rawBody).toBe(
+      `{"biller":"BEST","10":"4411002237","2":"C1","1":"U7","AMT":"820.50","lat":"${DEVICE.lat}","log":"${DEVICE.log}"}`,
+    );
+    expect((await summaryRows(page)).at(-1)).toEqual(['Amount', '820.5']);
+
+    await summary(page).getByRole('button', { name: 'Pay Now' }).click();
+    await receipt(page).waitFor();
+    expect(await receipt(page).getAttribute('data-outcome')).toBe('pending');
+    await receipt(page).getByText('Payment Pending', { exact: true }).waitFor();
+    const rows = await receiptRows(page);
+    expect(rows.map(([l]) => l)).toEqual(['Transaction ID', 'Biller ID', 'Amount', 'Status', 'Date & Time']);
+    expect(rows[3]).toEqual(['Status', 'PENDING']);
+    const pay = await lastRequest('bbps/pay');
+    expect(pay.json).toMatchObject({ biller: '502', amount: '820.5', CUSTNO: '4411002237', AMT: 820.5 });
+  });
+
+  test('a refused payment: "Payment Failed" with the biller\'s reason', async () => {
+    const { page } = app;
+    await openCategoryFromHome(page, 'Water');
+    await openBiller(page, 'Delhi Jal Board');
+    await fetchTwoFieldBill(page, 'KNO2000019', '310');
+    await summary(page).getByRole('button', { name: 'Pay Now' }).click();
+    await receipt(page).waitFor();
+    expect(await receipt(page).getAttribute('data-outcome')).toBe('failed');
+    await receipt(page).getByText('Payment Failed', { exact: true }).waitFor();
+    await receipt(page).getByText('Biller is not responding, please try later', { exact: true }).waitFor();
+  });
+
+  test('a fetch the biller refuses shows its reason and no summary', async () => {
+    const { page } = app;
+    await openCategoryFromHome(page, 'Water');
+    await openBiller(page, 'Delhi Jal Board');
+    const form = topPage(page).getByTestId('bbps-param-form');
+    await form.locator('input').nth(0).fill('000123');
+    await form.locator('input').nth(1).fill('10');
+    await form.getByRole('button', { name: 'Proceed' }).click();
+    await seeMessage(page, 'No bill found for this consumer number');
+    await form.getByRole('button', { name: 'Proceed' }).waitFor();
+    expect(await summary(page).count()).toBe(0);
+  });
+
+  test('double taps: one biller request and one form; one payment, and back does nothing while it runs', async () => {
+    const { page } = app;
+    await openCategoryFromHome(page, 'Electricity Bill');
+    await sandboxControl.setAnswer('bbps/billerdata', {
+      delayMs: 600,
+      text: '{"status":"SUCCESS","data":{"biller":{"id":501,"op_code":"TPML","fieldList":{"CUSTNO":"Consumer Number","AMT":"Amount"}}}}',
+      contentType: 'application/json',
+    });
+    await page
+      .getByTestId('bbps-billers')
+      .getByRole('button', { name: 'Tata Power Mumbai' })
+      .evaluate((b) => {
+        (b as HTMLButtonElement).click();
+        (b as HTMLButtonElement).click();
+      });
+    await topPage(page).getByTestId('bbps-param-form').waitFor();
+    await page.waitForTimeout(300);
+    expect(await page.locator('.route-page[data-route="BBPSBillerParamView"]').count()).toBe(1);
+    expect(await sandboxControl.requests('bbps/billerdata')).toHaveLength(1);
+
+    await fetchTwoFieldBill(page, '1000456781', '99');
+    await sandboxControl.setAnswer('bbps/pay', {
+      delayMs: 1500,
+      json: {
+        status: 'SUCCESS',
+        msg: 'Bill paid successfully',
+        data: { txn: { txnid: 'T1', amount: '99' } },
+      },
+    });
+    await summary(page)
+      .getByRole('button', { name: 'Pay Now' })
+      .evaluate((b) => {
+        (b as HTMLButtonElement).click();
+        (b as HTMLButtonElement).click();
+      });
+    await summary(page).getByRole('progressbar', { name: 'Paying' }).waitFor();
+    await page.goBack().catch(() => {});
+    await page.waitForTimeout(200);
+    expect(await summary(page).count()).toBe(1);
+    await receipt(page).waitFor();
+    expect(await receipt(page).getAttribute('data-outcome')).toBe('success');
+    expect(await sandboxControl.requests('bbps/pay')).toHaveLength(1);
+    await receipt(page).getByRole('button', { name: 'CLOSE' }).click();
+    await topPage(page).getByRole('heading', { name: 'Tata Power Mumbai' }).waitFor();
+  });
+
+  test('a payment whose answer never came: "Payment Status Unknown", never "failed"', async () => {
+    const { page } = app;
+    await openCategoryFromHome(page, 'Electricity Bill');
+    await openBiller(page, 'Tata Power Mumbai');
+    await fetchTwoFieldBill(page, '1000456781', '150');
+    // The request leaves the page and the connection is reset before any answer.
+    let sent = 0;
+    await page.route('**/api/bbps/pay', async (route) => {
+      if (route.request().method() !== 'POST') return route.continue();
+      sent++;
+      await route.abort('connectionreset');
+    });
+    await summary(page).getByRole('button', { name: 'Pay Now' }).click();
+    await receipt(page).waitFor();
+    expect(await receipt(page).getAttribute('data-outcome')).toBe('unknown');
+    await receipt(page).getByText('Payment Status Unknown', { exact: true }).waitFor();
+    await receipt(page)
+      .getByText('The bill may have been paid. Check the transaction report before paying again.', {
+        exact: true,
+      })
+      .waitFor();
+    expect(await receipt(page).getByText('Payment Failed').count()).toBe(0);
+    expect((await receiptRows(page))[3]).toEqual(['Status', 'UNKNOWN']);
+    expect(sent).toBe(1);
+  });
+});
