@@ -8,7 +8,7 @@ import { Scaffold } from '@/widgets/scaffold';
 import { BBPSAllCategoriesNotifier } from './bbps_catalogue_notifiers';
 import type { BBPSCategory } from './bbps_category_model';
 import { CategoryIcon, CenteredSpinner, EmptyBody, ErrorBody, SearchField } from './bbps_list_parts';
-import { _getFilteredCategories, categoryLabel } from './bbps_look';
+import { _getFilteredCategories, categoryLabel, PAGE_BACKGROUND } from './bbps_look';
 
 function _buildCategoryItem(c: BBPSCategory, index: number) {
   const label = categoryLabel(c);
@@ -60,7 +60,7 @@ export function BBPSAllCategoriesView() {
   else body = <EmptyBody text="No services found" />;
 
   return (
-    <Scaffold title="All BBPS Services">
+    <Scaffold title="All BBPS Services" backgroundColor={PAGE_BACKGROUND}>
       <div className="bbps-page">
         <SearchField controller={searchController} hint="Search BBPS services..." />
         <div className="bbps-page-body">{body}</div>

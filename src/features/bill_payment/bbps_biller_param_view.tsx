@@ -12,6 +12,7 @@ import { Scaffold } from '@/widgets/scaffold';
 import { BBPSFetchBillNotifier } from './bbps_bill_notifiers';
 import { BBPSBillSummaryView } from './bbps_bill_summary_view';
 import { CenteredSpinner } from './bbps_list_parts';
+import { PAGE_BACKGROUND } from './bbps_look';
 import { orderedText } from './ordered_answer';
 import './bill_payment.css';
 
@@ -76,7 +77,7 @@ export function BBPSBillerParamView(props: BBPSBillerParamViewProps) {
   };
 
   return (
-    <Scaffold title={billerName}>
+    <Scaffold title={billerName} backgroundColor={PAGE_BACKGROUND}>
       {isLoading && <CenteredSpinner />}
       {/* Hidden rather than removed while fetching, so the typed values stay. */}
       <div className="bbps-param-form" data-testid="bbps-param-form" hidden={isLoading}>

@@ -12,7 +12,7 @@ import type { Biller } from './bbps_biller_model';
 import { _handleBillerTap } from './bbps_biller_tap';
 import { BBPSBillersNotifier } from './bbps_catalogue_notifiers';
 import { CenteredSpinner, EmptyBody, ErrorBody, SearchField } from './bbps_list_parts';
-import { _getBillerColor, _getBillerInitials, _getFilteredBillers } from './bbps_look';
+import { _getBillerColor, _getBillerInitials, _getFilteredBillers, PAGE_BACKGROUND } from './bbps_look';
 
 function _buildBillerItem(b: Biller, index: number, onTap: (b: Biller) => void) {
   const name = b.company_name ?? '';
@@ -70,7 +70,7 @@ export function BBPSBillersView(props: { categoryName?: string }) {
   else body = <EmptyBody text="No billers found" />;
 
   return (
-    <Scaffold title="BBPS Billers">
+    <Scaffold title="BBPS Billers" backgroundColor={PAGE_BACKGROUND}>
       <div className="bbps-page">
         <SearchField controller={searchController} hint="Search Biller" />
         <div className="bbps-page-body">{body}</div>

@@ -2,6 +2,8 @@ import type { Biller } from './bbps_biller_model';
 import type { BBPSCategory } from './bbps_category_model';
 
 export const PRIMARY = '#2E5F73';
+/** The pages' light grey, so the white fields and tiles stand out. */
+export const PAGE_BACKGROUND = '#F2F4F6';
 
 /** The avatar colours, in the order the hash picks them. */
 export const BILLER_PALETTE = [
