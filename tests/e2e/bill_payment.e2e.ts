@@ -1,8 +1,8 @@
-import type { Page } from 'playwright-core';
-import { describe, expect, test } from 'vitest';
+import { chromium, type Page } from 'playwright-core';
+import { describe, expect, inject, onTestFinished, test } from 'vitest';
 import type { RecordedRequest } from '../../sandbox/server.ts';
 import { DEMO_AGENT } from '../../sandbox/state.ts';
-import { sandboxControl, seeMessage, setupApp, signInToDashboard } from './support';
+import { PHONE, sandboxControl, seeMessage, setupApp, signInToDashboard } from './support';
 
 const app = setupApp();
 
@@ -243,6 +243,39 @@ describe('bill payment', () => {
     await billerSearch.fill('jio');
     await topPage(page).getByText('No billers found', { exact: true }).waitFor();
     expect(await topPage(page).getByRole('button', { name: 'Retry' }).count()).toBe(0);
+    await billerSearch.fill('AIRTEL');
+
+    // and on through the form to a paid bill
+    await openBiller(page, 'Airtel Postpaid');
+    expect(await formFields(page)).toEqual([
+      ['CUSTNO', 'Mobile Number', 'Enter Mobile Number', 'text'],
+      ['AMT', 'Amount', 'Enter Amount', 'numeric'],
+    ]);
+    await fetchTwoFieldBill(page, '9812345670', '499');
+    expect(writtenKeys((await lastRequest('bbps/fetchbill')).rawBody)).toEqual([
+      'biller',
+      'CUSTNO',
+      'AMT',
+      'lat',
+      'log',
+    ]);
+    // a consumer number ending in 0 is paid at once
+    await summary(page).getByRole('button', { name: 'Pay Now' }).click();
+    await receipt(page).getByText('Payment Successful', { exact: true }).waitFor();
+    const pay = await lastRequest('bbps/pay');
+    expect(writtenKeys(pay.rawBody)).toEqual([
+      'skey',
+      'biller',
+      'amount',
+      'opcode',
+      'orderid',
+      'CUSTNO',
+      'AMT',
+      'REFMOBILENO',
+      'lat',
+      'log',
+    ]);
+    expect(pay.json).toMatchObject({ biller: '801', amount: '499', opcode: 'ATPP', AMT: 499, ...DEVICE });
   });
 
   test('a four-field biller: numbered keys in the written order, blank fields stopped, a pending payment', async () => {
@@ -382,5 +415,72 @@ describe('bill payment', () => {
     expect(await receipt(page).getByText('Payment Failed').count()).toBe(0);
     expect((await receiptRows(page))[3]).toEqual(['Status', 'UNKNOWN']);
     expect(sent).toBe(1);
+  });
+  test('under a content policy that allows images from the app, the backend and https only', async () => {
+    const backend = inject('sandboxUrl');
+    const policy = [
+      "default-src 'self'",
+      `img-src 'self' data: ${backend} https:`,
+      `connect-src 'self' ${backend}`,
+      "style-src 'self' 'unsafe-inline'",
+    ].join('; ');
+    // The policy goes on the app's page as a response header. A page answered by the test has no
+    // address of its own, so this browser is told to let such a page reach the loopback backend.
+    const browser = await chromium.launch({
+      executablePath: inject('chromiumPath'),
+      headless: true,
+      args: ['--disable-gpu', '--disable-features=LocalNetworkAccessChecks,PrivateNetworkAccessChecks'],
+    });
+    onTestFinished(() => browser.close());
+    const context = await browser.newContext({
+      ...PHONE,
+      permissions: ['geolocation'],
+      geolocation: { latitude: 19.076, longitude: 72.8777 },
+    });
+    const page = await context.newPage();
+    const refused: string[] = [];
+    page.on('console', (m) => {
+      if (m.text().includes('Content Security Policy')) refused.push(m.text());
+    });
+    await page.route(`${app.url}**`, async (route) => {
+      if (route.request().resourceType() !== 'document') return route.continue();
+      const response = await route.fetch();
+      await route.fulfill({
+        response,
+        headers: { ...response.headers(), 'content-security-policy': policy },
+      });
+    });
+    await sandboxControl.setAnswer('bbps/all_categories', {
+      json: {
+        status: 'SUCCESS',
+        data: {
+          cats: [
+            { id: 1, service_name: 'Electricity_Bill', icon: `${backend}/api/bbps/icons/electricity.svg` },
+            { id: 2, service_name: 'Water', icon: `${backend}/api/bbps/icons/water.bmp` },
+            { id: 3, service_name: 'Gas', icon: 'http://127.0.0.2:8080/gas.png' },
+          ],
+        },
+      },
+    });
+    await signInToDashboard(page, app.url);
+    await page
+      .getByTestId('section-bill-payment')
+      .getByRole('button', { name: 'See All', exact: true })
+      .click();
+    const grid = page.getByTestId('bbps-categories');
+    await grid.waitFor();
+    for (const name of ['Electricity Bill', 'Water']) {
+      await expect
+        .poll(() =>
+          grid
+            .getByRole('button', { name, exact: true })
+            .locator('img')
+            .evaluate((e) => (e as HTMLImageElement).naturalWidth),
+        )
+        .toBeGreaterThan(0);
+    }
+    // a picture from anywhere else is refused by the policy and the default symbol stands in
+    await grid.getByRole('button', { name: 'Gas', exact: true }).getByTestId('bbps-default-icon').waitFor();
+    await expect.poll(() => refused.some((t) => t.includes('127.0.0.2'))).toBe(true);
   });
 });
