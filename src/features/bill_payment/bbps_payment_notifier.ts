@@ -98,5 +98,7 @@ export async function payNow(
     args.openReceipt(answer);
   } finally {
     notifier.guard.leave();
+    // "Pay Now" follows the guard too: it comes back only once the guard is free.
+    notifier.notifyListeners();
   }
 }

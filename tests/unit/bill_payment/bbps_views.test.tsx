@@ -1,7 +1,8 @@
 // @vitest-environment jsdom
 
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, describe, expect, test } from 'vitest';
+import { afterEach, describe, expect, test, vi } from 'vitest';
+import { LocationService } from '@/core/location_service';
 import { NavigatorHost, registerScreens } from '@/core/navigator_host';
 import { OrderedJsonObject } from '@/core/ordered_json';
 import { BBPSAllCategoriesView } from '@/features/bill_payment/bbps_all_categories_view';
@@ -132,6 +133,24 @@ describe('summary and receipt', () => {
     fireEvent.click(within(receipt).getByRole('button', { name: 'CLOSE' }));
     await waitFor(() => expect(screen.queryByTestId('bbps-receipt')).toBeNull());
     expect(h.nav.routes.map((r) => r.name)).toEqual(['Home', 'BBPSBillerParamView']);
+  });
+  test('an exception before the payment: the summary stays and "Pay Now" can be tapped again', async () => {
+    h.sandbox.setAnswer('bbps/fetchbill', { text: '{"status":"SUCCESS","data":{"sendingData":{"AMT":5}}}' });
+    h.sandbox.setAnswer('bbps/pay', { json: { status: 'SUCCESS' } });
+    openForm([]);
+    fireEvent.click(await screen.findByRole('button', { name: 'Proceed' }));
+    const summary = await screen.findByTestId('bbps-bill-summary');
+    const spy = vi
+      .spyOn(LocationService, 'getLocationParams')
+      .mockRejectedValueOnce(new Error('No position'));
+    fireEvent.click(within(summary).getByRole('button', { name: 'Pay Now' }));
+    await waitFor(() => expect(h.shown.at(-1)).toEqual({ kind: 'error', text: 'No position' }));
+    const again = await within(summary).findByRole('button', { name: 'Pay Now' });
+    await waitFor(() => expect((again as HTMLButtonElement).disabled).toBe(false));
+    spy.mockRestore();
+    fireEvent.click(again);
+    expect((await screen.findByTestId('bbps-receipt')).dataset.outcome).toBe('success');
+    expect(h.requests('bbps/pay')).toHaveLength(1);
   });
 });
 
