@@ -1,6 +1,7 @@
 import { describe, expect, test, vi } from 'vitest';
 import { AsyncTaskHelper } from '@/core/async_task_helper';
 import { LocationService } from '@/core/location_service';
+import { Logger } from '@/core/logger';
 import { BackBarrier } from '@/core/money';
 import { OrderedJsonObject } from '@/core/ordered_json';
 import type { ResultMap } from '@/core/rest/rest_service';
@@ -222,6 +223,34 @@ describe('payment', () => {
     expect(opened.receipts).toHaveLength(1);
     expect(receiptOf(opened.receipts[0]!).outcome).toBe('success');
     expect(n.isLoading).toBe(false);
+  });
+
+  test('the log never holds the bill, the skey, the consumer number or the token', async () => {
+    const lines: string[] = [];
+    const saved = Logger.sink;
+    Logger.sink = (name, message) => lines.push(`${name} ${message}`);
+    h.store.data.set('token', 'secret-token-123');
+    try {
+      const f = await fetchBill('TPML', [
+        ['CUSTNO', '1000456781'],
+        ['AMT', '150'],
+      ]);
+      await payNow(new BBPSPaymentNotifier(), payArgs(f.fetchData!, f.skey!).args);
+      h.sandbox.setAnswer('bbps/pay', { text: '<html>1000456781</html>', status: 500 });
+      await payNow(new BBPSPaymentNotifier(), payArgs(f.fetchData!, f.skey!).args);
+      const all = lines.join('\n');
+      expect(lines.some((l) => l.includes('bbps/pay'))).toBe(true);
+      for (const secret of [
+        f.skey!,
+        '1000456781',
+        'secret-token-123',
+        'RAHUL',
+        String(f.fetchData!.sendingData.get('orderid')),
+      ])
+        expect(all).not.toContain(secret);
+    } finally {
+      Logger.sink = saved;
+    }
   });
 
   test('"AMT" 150 goes as "amount" "150" and "AMT" 150; every sending key goes, null when missing', async () => {
