@@ -2,6 +2,7 @@ import { chromium, type Page } from 'playwright-core';
 import { describe, expect, inject, onTestFinished, test } from 'vitest';
 import type { RecordedRequest } from '../../sandbox/server.ts';
 import { DEMO_AGENT } from '../../sandbox/state.ts';
+import { writtenKeys } from '../unit/bill_payment/written_keys';
 import { PHONE, sandboxControl, seeMessage, setupApp, signInToDashboard } from './support';
 
 const app = setupApp();
@@ -19,23 +20,6 @@ function summary(page: Page) {
 
 function receipt(page: Page) {
   return page.getByTestId('bbps-receipt');
-}
-
-/** The keys of a recorded JSON body in the order they were written. */
-function writtenKeys(raw: string): string[] {
-  const keys: string[] = [];
-  const re = /"((?:[^"\\]|\\.)*)":/g;
-  let depth = 0;
-  let i = 0;
-  // Top-level keys only: count braces outside strings.
-  for (const m of raw.matchAll(re)) {
-    for (; i < m.index; i++) {
-      if (raw[i] === '{') depth++;
-      else if (raw[i] === '}') depth--;
-    }
-    if (depth === 1) keys.push(JSON.parse(`"${m[1]}"`));
-  }
-  return keys;
 }
 
 async function lastRequest(path: string): Promise<RecordedRequest> {
