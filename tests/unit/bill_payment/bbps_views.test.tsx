@@ -186,6 +186,31 @@ describe('lists', () => {
     expect(screen.queryByRole('button', { name: 'Retry' })).toBeNull();
   });
 
+  test('a biller without a name: an empty title and "?" on the primary colour; with "Retry" after a missing list', async () => {
+    h.sandbox.setAnswer('bbps/billers', [
+      { json: { status: 'SUCCESS' } },
+      { json: { status: 'SUCCESS', data: { billers: [{ id: 9 }, { id: 10, company_name: 'hello' }] } } },
+    ]);
+    void h.nav.push({ screen: 'BBPSBillersView' as never, props: { categoryName: 'Water' } });
+    render(<NavigatorHost />);
+    expect((await screen.findByTestId('bbps-error-text')).textContent).toBe('No billers found');
+    fireEvent.click(screen.getByRole('button', { name: 'Retry' }));
+    await screen.findByTestId('bbps-billers');
+    expect(h.requests('bbps/billers').map((r) => r.rawBody)).toEqual([
+      '{"catname":"Water"}',
+      '{"catname":"Water"}',
+    ]);
+    const [blank, named] = screen.getAllByTestId('bbps-biller-row');
+    expect(blank!.querySelector('.bbps-biller-name')!.textContent).toBe('');
+    const avatar = within(blank!).getByTestId('bbps-avatar');
+    expect([avatar.textContent, avatar.style.color, avatar.style.backgroundColor]).toEqual([
+      '?',
+      'rgb(46, 95, 115)',
+      'rgba(46, 95, 115, 0.12)',
+    ]);
+    expect(within(named!).getByTestId('bbps-avatar').dataset.color).toBe('#4CAF50');
+  });
+
   test.each<[string, string | null, string | null]>([
     ['an upper-case .SVG is drawn as a picture with a spinner first', 'http://x/a.SVG', 'svg'],
     ['a .png is a network picture', 'http://x/a.png', 'raster'],
