@@ -13,6 +13,7 @@ export type LogName =
   | 'KYC'
   | 'CASH_DEPOSIT'
   | 'DMT'
+  | 'BBPS'
   | 'USERS'
   | 'MANTRA'
   | 'LocationService'

@@ -158,7 +158,7 @@ describe('home screen', () => {
       ['smart-banking', 'Account Opening', { message: 'Account Open service coming soon' }],
       ['smart-banking', 'Micro ATM', { message: 'M-ATM service coming soon' }],
       ['smart-banking', 'Insurance', { message: 'Insurance service coming soon' }],
-      ['bill-payment', 'Electricity Bill', { title: 'Electricity_Bill' }],
+      ['bill-payment', 'Electricity Bill', { title: 'BBPS Billers', route: 'BBPSBillersView' }],
       ['bill-payment', 'See All', { title: 'All BBPS Services' }],
       ['travel', 'Train', { title: 'Train Booking' }],
       ['travel', 'Flight', { title: 'Flight Agent Registration Form' }],

@@ -4,6 +4,7 @@ import { CacheService } from '@/core/cache_service';
 import { Exception } from '@/core/exception';
 import { log } from '@/core/logger';
 import { NavigationService } from '@/core/navigation_service';
+import { OrderedJsonObject } from '@/core/ordered_json';
 import { AppSettings } from '@/core/settings';
 import { DEFAULT_SNACKBAR_MS } from '@/core/status_messages';
 import { isJsonMap, type JsonMap, jsonText, parseIntStrict } from '@/core/values';
@@ -342,7 +343,8 @@ export class RestHelper {
 
   static async postRequest(
     path: string,
-    body: Record<string, unknown>,
+    /** An ordered body is sent with its keys in their order (integer-like keys included). */
+    body: Record<string, unknown> | OrderedJsonObject,
     context: BuildContext | null,
     opts: { authorization?: boolean; showloading?: boolean; useApiKeys?: boolean } = {},
   ): Promise<ResultMap> {
@@ -377,7 +379,11 @@ export class RestHelper {
       sent = true;
       const answer = await RestHelper._getHttpClient().send(
         address,
-        { method: 'POST', headers, body: JSON.stringify(body) },
+        {
+          method: 'POST',
+          headers,
+          body: body instanceof OrderedJsonObject ? body.toText() : JSON.stringify(body),
+        },
         AppSettings.postTimeoutMs,
         () => {
           removeOverlay();

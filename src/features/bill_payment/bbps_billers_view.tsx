@@ -1,6 +1,80 @@
-import { PlaceholderPage } from '@/widgets/placeholder_page';
+import { chevronForward } from 'ionicons/icons';
+import { useEffect, useRef, useState } from 'react';
+import type { BuildContext } from '@/core/build_context';
+import { InFlightGuard } from '@/core/money';
+import { useBuildContext } from '@/core/route_context';
+import { TextEditingController } from '@/core/text_controller';
+import { useNotifier, useOwnedNotifier } from '@/core/use_notifier';
+import { CustomText } from '@/widgets/custom_text';
+import { Icon } from '@/widgets/icon';
+import { Scaffold } from '@/widgets/scaffold';
+import type { Biller } from './bbps_biller_model';
+import { _handleBillerTap } from './bbps_biller_tap';
+import { BBPSBillersNotifier } from './bbps_catalogue_notifiers';
+import { CenteredSpinner, EmptyBody, ErrorBody, SearchField } from './bbps_list_parts';
+import { _getBillerColor, _getBillerInitials, _getFilteredBillers, PAGE_BACKGROUND } from './bbps_look';
 
-/** Stands in for the billers of one bill-payment category until that screen is built. */
+function _buildBillerItem(b: Biller, index: number, onTap: (b: Biller) => void) {
+  const name = b.company_name ?? '';
+  const color = _getBillerColor(name);
+  return (
+    <button
+      key={index}
+      type="button"
+      className="bbps-biller-row"
+      data-testid="bbps-biller-row"
+      aria-label={name === '' ? 'Biller' : name}
+      onClick={() => onTap(b)}
+    >
+      <span
+        className="bbps-avatar"
+        data-testid="bbps-avatar"
+        data-color={color}
+        style={{ color, backgroundColor: `${color}1F` }}
+      >
+        {_getBillerInitials(name)}
+      </span>
+      <span className="bbps-biller-name">
+        <CustomText text={name} color="#263238" fontSize={15} fontWeight={500} overflow="ellipsis" />
+      </span>
+      <Icon icon={chevronForward} size={20} color="#9E9E9E" />
+    </button>
+  );
+}
+
+/** The billers of one category in a searchable list. */
 export function BBPSBillersView(props: { categoryName?: string }) {
-  return <PlaceholderPage title={props.categoryName ?? ''} />;
+  const categoryName = props.categoryName ?? '';
+  const context: BuildContext = useBuildContext();
+  const n = useOwnedNotifier(
+    () => new BBPSBillersNotifier(),
+    (x) => void x.fetchBillers(context, categoryName),
+  );
+  const [searchController] = useState(() => new TextEditingController());
+  useEffect(() => () => searchController.dispose(), [searchController]);
+  const searchQuery = useNotifier(searchController).text;
+  const tapGuard = useRef(new InFlightGuard()).current;
+  const onTap = (b: Biller) => void _handleBillerTap(context, b, tapGuard);
+
+  let body: React.ReactNode;
+  const shown = _getFilteredBillers(n.billers, searchQuery);
+  if (n.isLoading) body = <CenteredSpinner />;
+  else if (n.hasError)
+    body = <ErrorBody message={n.errorMessage} onRetry={() => void n.fetchBillers(context, categoryName)} />;
+  else if (shown.length > 0)
+    body = (
+      <div className="bbps-biller-list" data-testid="bbps-billers">
+        {shown.map((b, i) => _buildBillerItem(b, i, onTap))}
+      </div>
+    );
+  else body = <EmptyBody text="No billers found" />;
+
+  return (
+    <Scaffold title="BBPS Billers" backgroundColor={PAGE_BACKGROUND}>
+      <div className="bbps-page">
+        <SearchField controller={searchController} hint="Search Biller" />
+        <div className="bbps-page-body">{body}</div>
+      </div>
+    </Scaffold>
+  );
 }

@@ -13,4 +13,9 @@ export const billPaymentScreens = {
       default: m.BBPSAllCategoriesView,
     })),
   ),
+  BBPSBillerParamView: lazy(() =>
+    import('./bbps_biller_param_view').then((m) => ({
+      default: m.BBPSBillerParamView,
+    })),
+  ),
 } satisfies ScreenRegistry;
