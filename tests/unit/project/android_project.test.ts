@@ -21,7 +21,8 @@ test('every Capacitor plugin in package.json is part of the Android project', ()
 
 test('the manifest asks for the permissions the app uses', () => {
   const manifest = read('android/app/src/main/AndroidManifest.xml');
-  for (const perm of ['INTERNET', 'ACCESS_FINE_LOCATION', 'ACCESS_COARSE_LOCATION', 'CAMERA', 'READ_CONTACTS']) {
+  for (const perm of ['INTERNET', 'ACCESS_FINE_LOCATION', 'ACCESS_COARSE_LOCATION', 'CAMERA']) {
     expect(manifest).toContain(`android.permission.${perm}`);
   }
+  expect(manifest).toContain('android.permission.READ_CONTACTS');
 });
