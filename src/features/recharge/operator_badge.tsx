@@ -48,7 +48,7 @@ export function OperatorBadge({ op, size = 40 }: { op: string; size?: number }) 
 /** A plain initial badge, as the plan-details header draws the operator. */
 export function InitialBadge({ name, size = 40 }: { name: string; size?: number }) {
   return (
-    <span className="rc-badge" style={{ width: size, height: size, background: '#2E5F73' }}>
+    <span className="rc-badge rc-initial-badge" style={{ width: size, height: size }}>
       <span className="rc-badge-letter">{name === '' ? '?' : name[0]!.toUpperCase()}</span>
     </span>
   );

@@ -111,7 +111,7 @@ export function RechargeContactView({ title }: { title: string }) {
   }
 
   return (
-    <Scaffold title={title} showBack>
+    <Scaffold titleNode={<h1 className="rc-centred-title">{title}</h1>} showBack>
       <div className="rc-page" data-testid="recharge-contact-view">
         <div className="rc-search">
           <CustomTextInput
