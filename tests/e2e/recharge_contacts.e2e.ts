@@ -58,18 +58,19 @@ const BOOK: DeviceContact[] = [
 
 async function open(page: Page, contacts: DeviceContact[], granted: boolean, failingReads = 0) {
   await page.goto(harnessUrl);
-  await page.evaluate(([c, g, f]) => window.harness.setContacts(c as DeviceContact[], g as boolean, f as number), [
-    contacts,
-    granted,
-    failingReads,
-  ] as const);
+  await page.evaluate(
+    ([c, g, f]) => window.contactsHarness.setContacts(c as DeviceContact[], g as boolean, f as number),
+    [contacts, granted, failingReads] as const,
+  );
   await page.getByRole('button', { name: 'Mobile Recharge' }).click();
   await page.getByTestId('recharge-contact-view').waitFor();
 }
 
 async function listed(page: Page): Promise<string[]> {
   await page.locator('.w-spinner[aria-label="Loading contacts"]').waitFor({ state: 'detached' });
-  return (await page.getByTestId('recharge-contact').allInnerTexts()).map((t) => t.replace(/\s+/g, ' ').trim());
+  return (await page.getByTestId('recharge-contact').allInnerTexts()).map((t) =>
+    t.replace(/\s+/g, ' ').trim(),
+  );
 }
 
 describe('contacts from the address book', () => {
@@ -117,8 +118,8 @@ describe('contacts from the address book', () => {
     const { page } = app;
     await open(page, BOOK, false);
     await page.getByText('No contacts found or permission denied').waitFor();
-    expect(await page.evaluate(() => window.harness.reads())).toBe(0);
-    await page.evaluate((c) => window.harness.setContacts(c as DeviceContact[], true), BOOK);
+    expect(await page.evaluate(() => window.contactsHarness.reads())).toBe(0);
+    await page.evaluate((c) => window.contactsHarness.setContacts(c as DeviceContact[], true), BOOK);
     await page.getByRole('button', { name: 'Retry' }).click();
     expect(await listed(page)).toHaveLength(5);
   });
@@ -127,7 +128,7 @@ describe('contacts from the address book', () => {
     const { page } = app;
     await open(page, BOOK, true, 1);
     expect(await listed(page)).toHaveLength(5);
-    await page.evaluate((c) => window.harness.setContacts(c as DeviceContact[], true, 2), BOOK);
+    await page.evaluate((c) => window.contactsHarness.setContacts(c as DeviceContact[], true, 2), BOOK);
     await page.getByLabel('Back').click();
     await page.getByRole('button', { name: 'Mobile Recharge' }).click();
     await page.getByText('No contacts found or permission denied').waitFor();

@@ -51,13 +51,13 @@ setContactsReader(book);
 
 declare global {
   interface Window {
-    harness: {
+    contactsHarness: {
       setContacts(contacts: DeviceContact[], granted: boolean, failingReads?: number): void;
       reads(): number;
     };
   }
 }
-window.harness = {
+window.contactsHarness = {
   setContacts(contacts, granted, failingReads = 0) {
     book.contacts = contacts;
     book.granted = granted;
