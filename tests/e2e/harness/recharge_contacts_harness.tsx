@@ -1,5 +1,5 @@
 // Test-only page: the mobile-recharge number entry on the app's real page stack,
-// with an address book the tests fill through window.harness in place of the
+// with an address book the tests fill through window.contactsHarness in place of the
 // device's. Never part of the app's build.
 import type { ScreenName } from '@/core/screen_names';
 import '@fontsource/roboto/400.css';
