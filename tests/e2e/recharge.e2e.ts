@@ -138,6 +138,26 @@ describe('mobile recharge', () => {
     await page.getByTestId('recharge-contact-view').waitFor();
   });
 
+  test('while a recharge is in flight back does nothing, the amount is locked and a second tap sends nothing', async () => {
+    const { page } = app;
+    await toDetails(page, '9876543210', '199');
+    await page.getByRole('button', { name: 'Edit Amount' }).click();
+    await sandboxControl.setAnswer('recharge/do', {
+      delayMs: 1500,
+      json: { status: 'SUCCESS', data: { rechargeData: { status: 'SUCCESS', txnid: 'T9' } } },
+    });
+    await page.getByRole('button', { name: 'Proceed with ₹199' }).click();
+    await page.getByRole('progressbar', { name: 'Recharging' }).waitFor();
+    expect(await page.getByLabel('Enter amount').isDisabled()).toBe(true);
+    await page.locator('.route-page:visible').last().getByRole('button', { name: 'Back' }).click();
+    await page.goBack();
+    await page.locator('.rc-proceed').click({ force: true });
+    expect(await page.getByTestId('recharge-plan-details').isVisible()).toBe(true);
+    await slip(page).waitFor();
+    expect((await slipRows(page))['Transaction ID']).toBe('T9');
+    expect(await rechargeBodies()).toHaveLength(1);
+  });
+
   test('a refused recharge shows FAILED and may be tried again; then a balance too low sends nothing', async () => {
     const { page } = app;
     await toDetails(page, '9876543210', '299');
