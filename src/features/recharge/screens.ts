@@ -8,9 +8,39 @@ export const rechargeScreens = {
       default: m.RechargeContactView,
     })),
   ),
+  RechargeLoadingDialog: lazy(() =>
+    import('./recharge_contact_view').then((m) => ({
+      default: m.RechargeLoadingDialog,
+    })),
+  ),
+  RechargePlanView: lazy(() =>
+    import('./recharge_plan_view').then((m) => ({
+      default: m.RechargePlanView,
+    })),
+  ),
+  RechargePlanDetailsView: lazy(() =>
+    import('./recharge_plan_details_view').then((m) => ({
+      default: m.RechargePlanDetailsView,
+    })),
+  ),
+  RechargeSlipDialog: lazy(() =>
+    import('./recharge_slips').then((m) => ({
+      default: m.RechargeSlipDialog,
+    })),
+  ),
   DthRechargeView: lazy(() =>
     import('./dth_recharge_view').then((m) => ({
       default: m.DthRechargeView,
+    })),
+  ),
+  DthPlansView: lazy(() =>
+    import('./dth_plans_view').then((m) => ({
+      default: m.DthPlansView,
+    })),
+  ),
+  DthRechargeSlipDialog: lazy(() =>
+    import('./recharge_slips').then((m) => ({
+      default: m.DthRechargeSlipDialog,
     })),
   ),
 } satisfies ScreenRegistry;

@@ -24,4 +24,5 @@ test('the manifest asks for the permissions the app uses', () => {
   for (const perm of ['INTERNET', 'ACCESS_FINE_LOCATION', 'ACCESS_COARSE_LOCATION', 'CAMERA']) {
     expect(manifest).toContain(`android.permission.${perm}`);
   }
+  expect(manifest).toContain('android.permission.READ_CONTACTS');
 });
