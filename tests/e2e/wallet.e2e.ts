@@ -145,7 +145,7 @@ async function addSlip(page: Page, name: string): Promise<void> {
   const chooser = page.waitForEvent('filechooser');
   await sheet.getByRole('button', { name: 'Gallery' }).click();
   await (await chooser).setFiles({ name, mimeType: 'image/png', buffer: SLIP });
-  await page.getByRole('img', { name: 'Transaction Photo' }).waitFor();
+  await page.getByRole('img', { name: 'Payment slip' }).waitFor();
 }
 
 describe('fund request', () => {

@@ -133,7 +133,7 @@ function PhotoBox({ n }: { n: AddFundNotifier }) {
       </>
     );
   } else {
-    body = <img src={photo.previewUrl} alt="Transaction Photo" onError={() => setBroken(true)} />;
+    body = <img src={photo.previewUrl} alt="Payment slip" onError={() => setBroken(true)} />;
   }
   return (
     <button
