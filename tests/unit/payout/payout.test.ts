@@ -51,7 +51,7 @@ async function prepared(amount = '1500') {
   const amountController = new TextEditingController(amount);
   void startPayoutTransfer(ctx, n, amountController);
   await expect.poll(() => sheets().length).toBe(1);
-  const props = (sheets()[0]!.content as { props: { amount: string; onDone: () => void } }).props;
+  const props = (sheets()[0]!.content as unknown as { props: { amount: string; onDone: () => void } }).props;
   const sheet = new PayoutOtpSheetState();
   const close = () => h.nav.removeRoute(sheets()[0]!.id);
   return { n, ctx, amountController, props, sheet, close };
