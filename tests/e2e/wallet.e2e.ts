@@ -255,7 +255,7 @@ function opened(page: Page): Promise<string[]> {
 }
 
 describe('gateway top-up', () => {
-  test('the UPI link opens in its app; without one the payment page opens instead', async () => {
+  test('the checks, one request for a double tap, the UPI link opened in its app', async () => {
     const { page } = app;
     await recordOpeners(page, true);
     await openFromWalletCard(page, 'ADD FUND PG', 'Add Fund by PG');

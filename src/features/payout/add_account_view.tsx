@@ -129,6 +129,7 @@ export function AddAccountView() {
     <Scaffold
       title="Add Account"
       showBack={false}
+      backgroundColor="#F5F8FA"
       actions={null}
       titleNode={
         <div className="po-title-row">

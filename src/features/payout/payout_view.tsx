@@ -184,7 +184,8 @@ export function PayoutView() {
   }
   return (
     <Scaffold
-      title="Payout"
+      titleNode={<h1 className="po-centred-title">Payout</h1>}
+      backgroundColor="#F5F8FA"
       showBack
       actions={
         <button

@@ -18,7 +18,7 @@ export function AddFundPgView() {
   const n = useOwnedNotifier(() => new AddFundPgNotifier());
   useNotifier(n);
   return (
-    <Scaffold title="Add Fund by PG" showBack>
+    <Scaffold title="Add Fund by PG" showBack backgroundColor="#F5F8FA">
       <div className="wl-pg-card">
         <AppCard>
           <div className="wl-form" data-testid="add-fund-pg-view">

@@ -27,6 +27,7 @@ import './wallet.css';
 
 const BRAND = '#2E5F73';
 const DARK = '#263238';
+const PAGE_BG = '#F5F8FA';
 const GREY = '#757575';
 const FIRST_DAY = '2000-01-01';
 const LAST_DAY = '2100-01-01';
@@ -271,7 +272,7 @@ export function AddFundView() {
   }));
   const account = n.selectedAccount;
   return (
-    <Scaffold title="Add Fund" showBack>
+    <Scaffold titleNode={<h1 className="wl-title">Add Fund</h1>} showBack backgroundColor={PAGE_BG}>
       <div className="wl-form" data-testid="add-fund-view">
         <div className="wl-field">
           <Label text="Beneficiary Account" />

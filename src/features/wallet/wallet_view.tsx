@@ -14,6 +14,7 @@ import { twoDecimals, type WtwUser } from './wtw_models';
 import './wallet.css';
 
 const DARK = '#263238';
+const PAGE_BG = '#F5F8FA';
 const GREY = '#757575';
 
 /** Takes the keyboard away before a request starts. */
@@ -117,7 +118,7 @@ export function WalletView() {
   const n = useOwnedNotifier(() => new WalletWtwNotifier());
   useNotifier(n);
   return (
-    <Scaffold title="Wallet" showBack={!isTab}>
+    <Scaffold titleNode={<h1 className="wl-title">Wallet</h1>} showBack={!isTab} backgroundColor={PAGE_BG}>
       <div className="wl-page" data-testid="wallet-view">
         <_SegmentTabs />
         <_WalletToWalletSearch n={n} context={context} />
