@@ -161,9 +161,17 @@ describe('payout', () => {
     const { page } = app;
     await sandboxControl.setState({ wallet: 100000 });
     await openPayout(page);
-    await fetchAccounts(page, PAN);
+    // Double taps: one fetch, one prepared payout.
+    await page.getByLabel('PAN Number').fill(PAN);
+    await page.getByRole('button', { name: 'Fetch Bank' }).dblclick();
+    await expect.poll(() => page.getByTestId('payout-account').count()).toBe(2);
+    expect(await sandboxControl.requests('auto-payout/accounts')).toHaveLength(1);
     await chooseAccount(page, /123456789012 - SBIN0001234/);
-    await doTransfer(page, '25000');
+    await page.getByLabel('Enter amount').fill('25000');
+    await page.getByRole('button', { name: 'Do Transfer' }).dblclick();
+    await page.getByTestId('payout-pin-sheet').waitFor();
+    expect(await sandboxControl.requests('auto-payout/pre_payout')).toHaveLength(1);
+    expect(await page.getByTestId('payout-pin-sheet').count()).toBe(1);
     await verify(page, '9999');
     await seeMessage(page, 'Invalid PIN');
     const sheet = page.getByTestId('payout-pin-sheet');

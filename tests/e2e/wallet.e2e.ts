@@ -107,8 +107,10 @@ describe('wallet tab', () => {
     const { page } = app;
     await sandboxControl.setState({ wallet: 100000 });
     await openWalletTab(page);
-    await searchFor(page, '1042');
+    await page.getByLabel('Search by User or Mobile').fill('1042');
+    await page.getByRole('button', { name: 'Search' }).dblclick();
     await page.getByTestId('user-details').waitFor();
+    expect(await requests('wtw-search-user')).toHaveLength(1);
 
     await page.getByLabel('Amount').fill('30000');
     await page.getByRole('button', { name: 'PAY NOW' }).click();
