@@ -193,9 +193,10 @@ describe('transfer', () => {
       h.nav.pop();
       await first;
       expect(BackBarrier.blocked).toBe(false);
-      // Neither the PIN nor the key reaches the log.
+      // Neither the PIN, the key, the account number nor the PAN reaches the log.
+      expect(lines.some((l) => l.includes('do_payout'))).toBe(true);
       expect(lines.join('\n')).not.toContain(key);
-      expect(lines.join('\n')).not.toMatch(/"otp"|1234/);
+      expect(lines.join('\n')).not.toMatch(/otp|benf_acc|123456789012|ABCDE1234F/);
       p.sheet.dispose();
       expect(p.sheet.pinController.text).toBe('');
     } finally {
