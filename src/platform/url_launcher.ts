@@ -57,6 +57,21 @@ export function isAllowedExternalUrl(address: string): boolean {
   return EXTERNAL_SCHEMES.has(scheme);
 }
 
+/** A payment link: a payment app's own scheme ("upi" and the apps' schemes) or https. */
+export function isPaymentLink(address: string): boolean {
+  const url = parse(address);
+  if (!url) return false;
+  const scheme = url.protocol.replace(/:$/, '').toLowerCase();
+  if (scheme === 'https') return url.hostname !== '';
+  return scheme === 'upi' || PAYMENT_APP_SCHEMES.includes(scheme);
+}
+
+/** An https address with a host (no other scheme, not even loopback http). */
+export function isHttpsUrl(address: string): boolean {
+  const url = parse(address);
+  return url !== null && url.protocol === 'https:' && url.hostname !== '';
+}
+
 /** Why an address was not opened; its text never quotes the address (it may carry a personal token). */
 export class UrlLaunchError extends Error {
   constructor(message: string) {
@@ -82,6 +97,19 @@ async function openExternally(address: string): Promise<void> {
   } catch {}
 }
 
+/**
+ * A page inside the app: the in-app browser view on Android, a new window in
+ * the browser.
+ */
+async function openInAppView(address: string): Promise<void> {
+  if (Capacitor.isNativePlatform()) {
+    const { InAppBrowser, DefaultWebViewOptions } = await import('@capacitor/inappbrowser');
+    await InAppBrowser.openInWebView({ url: address, options: DefaultWebViewOptions });
+    return;
+  }
+  await openExternally(address);
+}
+
 export const UrlLauncher = {
   /** The platform opener; replaced only by tests. */
   opener: openExternally as UrlOpener,
@@ -93,5 +121,20 @@ export const UrlLauncher = {
   async launchExternal(address: string): Promise<void> {
     if (!isAllowedExternalUrl(address)) throw new UrlLaunchError('the address is not a secure address');
     await UrlLauncher.opener(address);
+  },
+
+  /** The in-app opener; replaced only by tests. */
+  inAppOpener: openInAppView as UrlOpener,
+
+  /** Hand a payment link to the payment app that takes it; raises when it is refused or nothing opened it. */
+  async launchPaymentLink(address: string): Promise<void> {
+    if (!isPaymentLink(address)) throw new UrlLaunchError('the address is not a payment link');
+    await UrlLauncher.opener(address);
+  },
+
+  /** Show an https page in the in-app browser view; raises when it is refused or nothing opened it. */
+  async launchInApp(address: string): Promise<void> {
+    if (!isHttpsUrl(address)) throw new UrlLaunchError('the address is not a secure address');
+    await UrlLauncher.inAppOpener(address);
   },
 };

@@ -1,5 +1,5 @@
 // The public entry of this feature: what other features may use of it.
-export { type Bank, BankModel } from './bank_model';
+export { type Bank, BankModel, objectList } from './bank_model';
 export { type Bankdatum, BankListChannelZeroModel, parseIsoDateTime } from './channel_zero_bank_model';
 export { buildChannelZeroPidBody, generateSysId, generateTimestamp } from './channel_zero_pid_body';
 export {

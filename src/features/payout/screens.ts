@@ -8,4 +8,11 @@ export const payoutScreens = {
       default: m.PayoutView,
     })),
   ),
+  AddAccountView: lazy(() => import('./add_account_view').then((m) => ({ default: m.AddAccountView }))),
+  PayoutOtpBottomSheet: lazy(() =>
+    import('./payout_otp_bottom_sheet').then((m) => ({ default: m.PayoutOtpBottomSheet })),
+  ),
+  PayoutReceiptDialog: lazy(() =>
+    import('./payout_receipt_dialog').then((m) => ({ default: m.PayoutReceiptDialog })),
+  ),
 } satisfies ScreenRegistry;

@@ -14,4 +14,8 @@ export const walletScreens = {
       default: m.AddFundPgView,
     })),
   ),
+  WtwReceiptDialog: lazy(() => import('./wallet_dialogs').then((m) => ({ default: m.WtwReceiptDialog }))),
+  MoneyOutcomeUnknownDialog: lazy(() =>
+    import('./wallet_dialogs').then((m) => ({ default: m.MoneyOutcomeUnknownDialog })),
+  ),
 } satisfies ScreenRegistry;
