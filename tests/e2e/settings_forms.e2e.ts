@@ -230,9 +230,7 @@ describe('commission plans', () => {
     const range = cards.nth(1);
     const rangeRows = await range
       .locator('tr')
-      .evaluateAll((trs) =>
-        trs.map((tr) => Array.from(tr.children).map((c) => (c as HTMLElement).innerText)),
-      );
+      .evaluateAll((trs) => trs.map((tr) => Array.from(tr.children).map((c) => c.textContent)));
     expect(rangeRows).toEqual([
       ['From', 'To', 'Commission', 'Percent'],
       ['₹100', '₹1000', '₹2', ''],

@@ -2,6 +2,7 @@ import { personAdd, timeOutline } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import type { BuildContext } from '@/core/build_context';
 import { FormFieldState, FormKey } from '@/core/form_key';
+import { InFlightGuard } from '@/core/money';
 import { NavigationService } from '@/core/navigation_service';
 import { useBuildContext } from '@/core/route_context';
 import { DEFAULT_SNACKBAR_MS } from '@/core/status_messages';
@@ -110,6 +111,24 @@ async function register(
   formKey: FormKey,
   fields: { name: string; phone: string; email: string; password: string; confirmation: string },
   selected: Package | null,
+  guard: InFlightGuard,
+  setSubmitting: (b: boolean) => void,
+): Promise<void> {
+  // Taken at the tap: a second tap before the button redraws as disabled does nothing.
+  if (!guard.tryEnter()) return;
+  try {
+    await submit(context, notifier, formKey, fields, selected, setSubmitting);
+  } finally {
+    guard.leave();
+  }
+}
+
+async function submit(
+  context: BuildContext,
+  notifier: UsersNotifier,
+  formKey: FormKey,
+  fields: { name: string; phone: string; email: string; password: string; confirmation: string },
+  selected: Package | null,
   setSubmitting: (b: boolean) => void,
 ): Promise<void> {
   if (!formKey.validate()) return;
@@ -166,6 +185,7 @@ export function CreateUserView() {
   );
   const [selected, setSelected] = useState<Package | null>(null);
   const [isSubmitting, setSubmitting] = useState(false);
+  const [guard] = useState(() => new InFlightGuard());
   const rules = newUserRules(() => passwordC.text);
 
   return (
@@ -240,6 +260,7 @@ export function CreateUserView() {
                         confirmation: confirmC.text,
                       },
                       selected,
+                      guard,
                       setSubmitting,
                     )
             }
