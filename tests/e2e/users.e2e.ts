@@ -116,6 +116,15 @@ describe('downline users', () => {
     await expect.poll(async () => (await sandboxControl.requests('down_users')).length).toBe(3);
     await page.getByRole('progressbar', { name: 'Loading' }).waitFor({ state: 'detached' });
     expect(await page.getByTestId('user-card').count()).toBe(1);
+    // A mouse drag from a card pulls the list too, and does not open that card.
+    const box = (await page.getByTestId('user-card').boundingBox())!;
+    await page.mouse.move(box.x + 40, box.y + 20);
+    await page.mouse.down();
+    await page.mouse.move(box.x + 40, box.y + 320, { steps: 10 });
+    await page.mouse.up();
+    await expect.poll(async () => (await sandboxControl.requests('down_users')).length).toBe(4);
+    await page.getByTestId('user-card').waitFor();
+    expect(await page.getByTestId('user-detail').count()).toBe(0);
   });
 
   test('registration: the checks under the fields, the body, and back to the reloaded list above Settings', async () => {

@@ -20,13 +20,14 @@ export function PullToRefresh(props: {
   const [refreshing, setRefreshing] = useState(false);
   const latest = useRef(props.onRefresh);
   latest.current = props.onRefresh;
-  const state = useRef({ startY: null as number | null, pull: 0, refreshing: false });
+  const state = useRef({ startY: null as number | null, pull: 0, refreshing: false, dragged: false });
 
   useEffect(() => {
     const el = scroller.current;
     if (!el) return;
     const s = state.current;
     const begin = (y: number) => {
+      s.dragged = false;
       if (s.refreshing || el.scrollTop > 0) return;
       s.startY = y;
       s.pull = 0;
@@ -41,6 +42,7 @@ export function PullToRefresh(props: {
       }
       // The page itself must not scroll or bounce while the list is pulled.
       if (e.cancelable) e.preventDefault();
+      s.dragged = true;
       s.pull = Math.min(d, TRIGGER * 1.5);
       setPull(s.pull);
     };
@@ -67,11 +69,19 @@ export function PullToRefresh(props: {
       if (e.button === 0) begin(e.clientY);
     };
     const onMouseMove = (e: MouseEvent) => move(e.clientY, e);
+    // A mouse drag that pulled the list is not also a tap on the card it began on.
+    const onClick = (e: MouseEvent) => {
+      if (!s.dragged) return;
+      s.dragged = false;
+      e.stopPropagation();
+      e.preventDefault();
+    };
     el.addEventListener('touchstart', onTouchStart, { passive: true });
     el.addEventListener('touchmove', onTouchMove, { passive: false });
     el.addEventListener('touchend', end);
     el.addEventListener('touchcancel', end);
     el.addEventListener('mousedown', onMouseDown);
+    el.addEventListener('click', onClick, true);
     window.addEventListener('mousemove', onMouseMove);
     window.addEventListener('mouseup', end);
     return () => {
@@ -80,6 +90,7 @@ export function PullToRefresh(props: {
       el.removeEventListener('touchend', end);
       el.removeEventListener('touchcancel', end);
       el.removeEventListener('mousedown', onMouseDown);
+      el.removeEventListener('click', onClick, true);
       window.removeEventListener('mousemove', onMouseMove);
       window.removeEventListener('mouseup', end);
     };
