@@ -78,7 +78,7 @@ export function ParentProfileScreen() {
     );
   }
   return (
-    <Scaffold title="Parent Profile" showBack>
+    <Scaffold titleNode={<h1 className="set-centred-title">Parent Profile</h1>} showBack>
       {body}
     </Scaffold>
   );

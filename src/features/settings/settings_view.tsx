@@ -120,7 +120,7 @@ export function SettingsView({ message = null }: { flag?: boolean; message?: str
   const push = (screen: ScreenName) => () => void NavigationService.push(screen);
 
   return (
-    <Scaffold title="Settings" showBack={!isTab}>
+    <Scaffold titleNode={<h1 className="set-centred-title">Settings</h1>} showBack={!isTab}>
       <div className="set-menu" data-testid="settings">
         {_buildSettingCard({
           icon: notificationsOutline,

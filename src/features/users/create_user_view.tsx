@@ -189,7 +189,7 @@ export function CreateUserView() {
   const rules = newUserRules(() => passwordC.text);
 
   return (
-    <Scaffold title="Create User" showBack>
+    <Scaffold titleNode={<h1 className="usr-centred-title">Create User</h1>} showBack>
       <div className="usr-banner">
         <span className="usr-banner-icon">
           <Icon icon={personAdd} color={BRAND} size={24} />

@@ -17,7 +17,7 @@ function _buildDetailRow(label: string, value: string) {
 /** One downline user's profile, as the list received it. */
 export function UserDetailView({ user }: { user: User }) {
   return (
-    <Scaffold title="User Profile" showBack>
+    <Scaffold titleNode={<h1 className="usr-centred-title">User Profile</h1>} showBack>
       <div data-testid="user-detail">
         <div className="usr-profile-head">
           <UserPhoto address={user.profile} size={100} />

@@ -78,7 +78,7 @@ export function UsersListView() {
     );
   return (
     <Scaffold
-      title="Users"
+      titleNode={<h1 className="usr-centred-title">Users</h1>}
       showBack={false}
       actions={
         <button type="button" className="usr-add" aria-label="Create User" onClick={() => void openCreate()}>
