@@ -54,9 +54,15 @@ export type Handler = (req: HandlerRequest, state: SandboxState) => ScriptedAnsw
 
 export class Router {
   readonly handlers = new Map<string, Handler>();
+  /** Plain pages of the backend's site, outside /api/ ("/terms", ...). */
+  readonly pages = new Map<string, () => ScriptedAnswer>();
 
   on(path: string, handler: Handler): void {
     this.handlers.set(path, handler);
+  }
+
+  page(path: string, answer: () => ScriptedAnswer): void {
+    this.pages.set(path, answer);
   }
 }
 
@@ -157,6 +163,11 @@ export async function startSandbox(
       const body = await readBody(req);
       if (url.pathname.startsWith('/__control/')) {
         await control(req, res, url.pathname, body);
+        return;
+      }
+      const sitePage = router.pages.get(url.pathname);
+      if (sitePage && req.method === 'GET') {
+        await send(res, sitePage());
         return;
       }
       if (!url.pathname.startsWith('/api/')) {

@@ -65,7 +65,14 @@ export function MessengerHost() {
   const action = bar.action;
   return (
     <div className="snackbar-layer">
-      <div key={bar.id} className={className} role="status" aria-live="polite" data-kind={bar.kind}>
+      <div
+        key={bar.id}
+        className={className}
+        role="status"
+        aria-live="polite"
+        data-kind={bar.kind}
+        style={bar.background ? { background: bar.background } : undefined}
+      >
         {content}
         {action && (
           <button

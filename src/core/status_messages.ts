@@ -14,6 +14,8 @@ export type SnackBar = {
   durationMs: number;
   /** A button at the end of the bar; pressing it runs the action and hides the bar. */
   action?: SnackBarAction;
+  /** A plain bar's own ground colour, where a screen asks for one. */
+  background?: string;
 };
 
 /** The platform's standard display time of a plain message bar. */

@@ -13,5 +13,5 @@ test('the Settings tab opens eKYC activation and the merchant location update', 
   await page.getByRole('button', { name: 'Update Merchant Location' }).click();
   await page.getByTestId('update-merchant-location').waitFor();
   await page.getByRole('button', { name: 'Back' }).click();
-  expect(await page.getByRole('button', { name: 'Logout' }).isVisible()).toBe(true);
+  expect(await page.getByRole('button', { name: 'Log Out', exact: true }).isVisible()).toBe(true);
 });

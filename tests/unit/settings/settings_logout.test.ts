@@ -1,6 +1,10 @@
-import { describe, expect, test } from 'vitest';
+import { afterEach, describe, expect, test } from 'vitest';
+import { Logger } from '@/core/logger';
+import { NavigationService } from '@/core/navigation_service';
 import type { ScreenName } from '@/core/screen_names';
-import { SettingsViewNotifier } from '@/features/settings/settings_view_notifier';
+import { AppSettings } from '@/core/settings';
+import { backendPageAddress, SettingsViewNotifier } from '@/features/settings/settings_view_notifier';
+import { UrlLauncher } from '@/platform/url_launcher';
 import type { ScriptedAnswer } from '../../../sandbox/server.ts';
 import { DEMO_AGENT } from '../../../sandbox/state.ts';
 import { setupHarness, stack } from '../onboarding/harness';
@@ -83,5 +87,52 @@ describe('logout', () => {
     const n = new SettingsViewNotifier();
     await Promise.all([n.handleLogout(dash.context), n.handleLogout(dash.context)]);
     expect(h.paths()).toEqual(['logout']);
+  });
+});
+
+describe('logout when something fails on the way', () => {
+  test('a message bar that raises still ends signed out on a cleared stack', async () => {
+    const dash = signedInDashboard();
+    NavigationService.messengerKey.current!.showSnackBar = () => {
+      throw new Error('host gone');
+    };
+    await new SettingsViewNotifier().handleLogout(dash.context);
+    expect(['apiKey', 'apiSecret', 'token'].some((k) => h.store.data.has(k))).toBe(false);
+    expect(h.store.data.get('deviceId')).toBe('1700000000000');
+    expect(stack(h.nav)).toEqual(['LoginView']);
+  });
+});
+
+describe('terms and privacy addresses', () => {
+  const base = AppSettings.apiBaseUrl;
+  afterEach(() => {
+    AppSettings.apiBaseUrl = base;
+    UrlLauncher.opener = original;
+  });
+  const original = UrlLauncher.opener;
+
+  test.each([
+    ['https://api.example.in/api/', '/terms', 'https://api.example.in/terms'],
+    ['https://api.example.in:8443/api/', '/privacy', 'https://api.example.in:8443/privacy'],
+    ['http://127.0.0.1:8787/api/', '/terms', 'http://127.0.0.1:8787/terms'],
+  ] as const)('%s %s -> %s', (api, path, expected) => {
+    AppSettings.apiBaseUrl = api;
+    expect(backendPageAddress(path)).toBe(expected);
+  });
+
+  test('a launcher failure is logged, never raised', async () => {
+    const lines: string[] = [];
+    const sink = Logger.sink;
+    Logger.sink = (_n, m) => lines.push(m);
+    UrlLauncher.opener = async () => {
+      throw new Error('no browser');
+    };
+    try {
+      AppSettings.apiBaseUrl = 'https://api.example.in/api/';
+      await expect(new SettingsViewNotifier().openBackendPage('/privacy')).resolves.toBeUndefined();
+      expect(lines.some((l) => l.startsWith('Could not launch https://api.example.in/privacy'))).toBe(true);
+    } finally {
+      Logger.sink = sink;
+    }
   });
 });
