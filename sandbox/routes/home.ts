@@ -251,12 +251,6 @@ export function registerHomeRoutes(router: Router): void {
     })),
   );
 
-  // The domestic money-transfer tile's merchant KYC gate: this merchant may log remitters in.
-  router.on(
-    'domestic/mkycstatus',
-    guarded(() => ({ json: { status: 'SUCCESS', message: 'Merchant KYC verified' } })),
-  );
-
   router.on(
     'cms/docms',
     guarded((req) => ({
