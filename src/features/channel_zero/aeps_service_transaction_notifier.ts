@@ -3,23 +3,13 @@ import { ChangeNotifier } from '@/core/change_notifier';
 import { errorText } from '@/core/exception';
 import { LocationService } from '@/core/location_service';
 import { log } from '@/core/logger';
+import { classifyMoneyOutcome, InFlightGuard, type MoneyOutcome, strictAmount } from '@/core/money';
 import { NavigationService } from '@/core/navigation_service';
 import { RestHelper, type ResultMap } from '@/core/rest/rest_service';
-import { showErrorMessage, showSuccessMessage } from '@/core/status_messages';
+import { showErrorMessage, showPlainMessage, showSuccessMessage } from '@/core/status_messages';
 import { TextEditingController } from '@/core/text_controller';
-import { formatDate, isJsonMap, type JsonMap, type JsonValue, jsonText } from '@/core/values';
-import {
-  type BalanceDialogData,
-  balanceDialogData,
-  firstText,
-  mapAt,
-  present,
-  STATEMENT_LIMIT,
-  statementItems,
-  UNKNOWN_WITHDRAWAL_TEXT,
-  type WithdrawalUnknownData,
-  withdrawalOutcomeUnknown,
-} from '@/features/aeps';
+import { jsonText } from '@/core/values';
+import { openWithdrawalData, present } from '@/features/aeps';
 import {
   type Bankdatum,
   BankListChannelZeroModel,
@@ -30,139 +20,14 @@ import {
   generateSysId as pidBodySysId,
   generateTimestamp as pidBodyTimestamp,
 } from '@/features/biometric';
+import {
+  CHANNEL_ZERO_RESULT_DIALOG,
+  type ChannelZeroResultData,
+  channelZeroBalanceData,
+  channelZeroMiniStatementData,
+  channelZeroWithdrawalData,
+} from './channel_zero_results';
 import { channelZeroSucceeded, msgText, showQueuedPlainBar } from './channel_zero_status';
-
-/** The registered name of the result dialogs' screen. */
-export const CHANNEL_ZERO_RESULT_DIALOG = 'ChannelZeroResultDialog';
-
-// ---------------------------------------------------------------------------
-// What the result dialogs show; everything is read from the answer when a
-// dialog opens.
-// ---------------------------------------------------------------------------
-
-export type ChannelZeroBalanceData = BalanceDialogData;
-
-export type ChannelZeroWithdrawalData = {
-  kind: 'withdrawal';
-  message: string;
-  amount: string;
-  bank: string;
-  /** Empty when the receipt names no bank code (the row is left out). */
-  bankCode: string;
-  mobile: string;
-  /** "XXXX XXXX " and the last four characters. */
-  aadhaar: string;
-  txnId: string;
-  rrn: string;
-  balance: string;
-  dateTime: string;
-};
-
-export type ChannelZeroStatementRow = {
-  amount: string;
-  narration: string;
-  date: string;
-  type: string;
-  credit: boolean;
-};
-
-export type ChannelZeroMiniStatementData = {
-  kind: 'miniStatement';
-  bank: string;
-  balance: string;
-  txnId: string;
-  date: string;
-  /** At most the first ten rows, in the answer's order. */
-  rows: ChannelZeroStatementRow[];
-};
-
-/** A withdrawal that may have been paid out though no confirmation came. */
-export type ChannelZeroWithdrawalUnknownData = WithdrawalUnknownData;
-
-export type ChannelZeroResultData =
-  | ChannelZeroBalanceData
-  | ChannelZeroWithdrawalData
-  | ChannelZeroMiniStatementData
-  | ChannelZeroWithdrawalUnknownData;
-
-export const CHANNEL_ZERO_UNKNOWN_WITHDRAWAL_TEXT = UNKNOWN_WITHDRAWAL_TEXT;
-
-export const CHANNEL_ZERO_PENDING_WITHDRAWAL_TEXT =
-  'The bank has not confirmed this withdrawal yet, so it may still be paid out. ' +
-  'Please check the transaction report before trying again.';
-
-/** "XXXX XXXX " and the last four characters; a shorter text stays as it is. */
-export function maskChannelZeroAadhaar(aadhaar: string): string {
-  return aadhaar.length >= 4 ? `XXXX XXXX ${aadhaar.slice(-4)}` : aadhaar;
-}
-
-export function channelZeroBalanceData(answer: ResultMap): ChannelZeroBalanceData {
-  return balanceDialogData(answer);
-}
-
-/** The receipt's inner answer: its "response" text decoded, or an empty map. */
-function innerAnswer(receipt: JsonMap): JsonMap {
-  const raw = receipt.response;
-  if (!present(raw)) return {};
-  const text = jsonText(raw);
-  if (text === '') return {};
-  try {
-    const decoded: unknown = JSON.parse(text);
-    if (isJsonMap(decoded)) return decoded;
-    log('AEPS', 'Channel zero receipt: the inner response is not an object');
-  } catch (e) {
-    log('AEPS', `Channel zero receipt: the inner response is not JSON: ${errorText(e)}`);
-  }
-  return {};
-}
-
-export function channelZeroWithdrawalData(
-  answer: ResultMap,
-  form: { aadhaar: string; amount: string; bankName: string; mobile: string },
-  now = new Date(),
-): ChannelZeroWithdrawalData {
-  const receipt = mapAt(mapAt(answer, 'data'), 'receiptData');
-  const inner = innerAnswer(receipt);
-  return {
-    kind: 'withdrawal',
-    message: firstText([inner.msg, answer.msg], 'Cash withdrawal successful'),
-    txnId: firstText([receipt.txnid, inner.txnid, answer.txnid], 'N/A'),
-    rrn: firstText([inner.bankrrn, receipt.rrn], 'N/A'),
-    balance: firstText([inner.avlamnt, receipt.balance, answer.balance], '0'),
-    amount: firstText([inner.amount, receipt.amount], form.amount),
-    bankCode: firstText([receipt.bank], ''),
-    bank: form.bankName,
-    mobile: form.mobile,
-    aadhaar: maskChannelZeroAadhaar(form.aadhaar),
-    dateTime: formatDate(now, 'dd/MM/yyyy HH:mm'),
-  };
-}
-
-/** The mini-statement slip; raises when the statement rows are not a list of objects. */
-export function channelZeroMiniStatementData(
-  answer: ResultMap,
-  now = new Date(),
-): ChannelZeroMiniStatementData {
-  const rows = statementItems(answer, 'row');
-  const balance = firstText([answer.avlamnt, answer.availableBalance], '');
-  return {
-    kind: 'miniStatement',
-    bank: firstText([answer.bankName, answer.bank], 'Bank'),
-    balance: present(answer.avlamnt) || present(answer.availableBalance) ? `₹${balance}` : 'N/A',
-    txnId: firstText([answer.txnid, answer.txn_id, answer.transaction_id], 'N/A'),
-    date: formatDate(now, 'dd/MM/yyyy'),
-    rows: rows.slice(0, STATEMENT_LIMIT).map((r) => {
-      const type = firstText([r.txnType], '');
-      return {
-        amount: firstText([r.amount], '0'),
-        narration: firstText([r.narration], 'Transaction'),
-        date: firstText([r.date], ''),
-        type,
-        credit: type.toUpperCase() === 'CR',
-      };
-    }),
-  };
-}
 
 // ---------------------------------------------------------------------------
 // The requests.
@@ -194,18 +59,12 @@ const WITHDRAWAL: Operation = {
   successText: 'Cash withdrawal successful',
 };
 
-/** A pending withdrawal: neither paid nor refused yet. */
-function isPending(status: JsonValue | undefined): boolean {
-  return present(status) && jsonText(status).trim().toUpperCase() === 'PENDING';
-}
-
-/** Builds the channel-zero PID body with `extra`, posts it, and shows the first message bar. */
-async function verify(
+/** Builds the channel-zero PID body with `extra` and posts it. */
+async function send(
   context: BuildContext,
   op: Operation,
   pid: Partial<PidRecord>,
   extra: Record<string, string>,
-  opts: { quietWhenUnknown?: boolean } = {},
 ): Promise<ResultMap> {
   const position = await LocationService.getLocationParams();
   const body = buildChannelZeroPidBody(position, pid, extra);
@@ -215,11 +74,18 @@ async function verify(
     useApiKeys: true,
   });
   log('AEPS', `${op.title} RESPONSE`);
-  // A withdrawal whose outcome is open is told by its own dialog, never as a failure.
-  if (opts.quietWhenUnknown && (withdrawalOutcomeUnknown(answer) || isPending(answer.status))) return answer;
+  return answer;
+}
+
+/** The first message bar of a settled answer: green on success, red otherwise. */
+function tellFirst(context: BuildContext, op: Operation, answer: ResultMap): void {
   if (channelZeroSucceeded(answer.status)) showSuccessMessage(context, msgText(answer, op.successText));
   else showErrorMessage(context, msgText(answer, 'Something went wrong'));
-  return answer;
+}
+
+/** A withdrawal's outcome by the one rule of money (success by the channel's own test). */
+export function channelZeroWithdrawalOutcome(answer: ResultMap): MoneyOutcome {
+  return classifyMoneyOutcome(answer, (a) => channelZeroSucceeded(a.status));
 }
 
 /** A capture for channel zero: the eKYC options with an empty wadh. Null when the reader refused. */
@@ -261,8 +127,14 @@ async function runEnquiry(
   }
 }
 
+/** An enquiry's dialog for a screen that has gone is dropped. */
 function openResultDialog(context: BuildContext, data: ChannelZeroResultData): void {
   if (!context.mounted) return;
+  showResultDialog(data);
+}
+
+/** A withdrawal's outcome is shown whatever happened to its screen: above whatever is on top. */
+function showResultDialog(data: ChannelZeroResultData): void {
   void NavigationService.showDialog({ screen: CHANNEL_ZERO_RESULT_DIALOG, props: { data } }, false);
 }
 
@@ -288,6 +160,10 @@ export class AepsServiceTransactionNotifier extends ChangeNotifier {
   isProcessing = false;
   /** The operation code the screen was opened with. */
   readonly code: string;
+  /** Held by an enquiry from the tap to the end of its answer. */
+  private readonly guard = new InFlightGuard();
+  /** Held by a withdrawal from the tap to the end of its answer: back does nothing meanwhile. */
+  private readonly moneyGuard = new InFlightGuard({ money: true });
   private readonly onFieldChange = () => this.notifyListeners();
 
   constructor(code = '') {
@@ -352,13 +228,14 @@ export class AepsServiceTransactionNotifier extends ChangeNotifier {
     if (this.mobileController.text === '') return 'Enter mobile number';
     if (this.selectedBank === null) return 'Select bank';
     if (this.aadhaarController.text.length !== 12) return 'Enter valid Aadhaar number';
-    if (this.code === 'cw' && this.amountController.text === '') return 'Enter amount';
+    // The one amount rule: an amount that is not digits with at most two decimals above zero is no amount.
+    if (this.code === 'cw' && strictAmount(this.amountController.text) === null) return 'Enter amount';
     return null;
   }
 
   /** "Proceed": the checks, then the screen's operation to the end of its answer. */
   async proceed(context: BuildContext): Promise<void> {
-    if (this.isProcessing) return;
+    if (this.isProcessing || this.guard.busy || this.moneyGuard.busy) return;
     const problem = this.validate();
     if (problem !== null) {
       showErrorMessage(context, problem);
@@ -376,7 +253,7 @@ export class AepsServiceTransactionNotifier extends ChangeNotifier {
         run = () => AepsServiceTransactionNotifier.onChannelZeroMiniStatement(context, aadhaar, iin, mobile);
         break;
       case 'cw': {
-        const amount = this.amountController.text;
+        const amount = strictAmount(this.amountController.text) ?? '';
         const bankName = this.selectedBank?.name ?? '';
         run = () =>
           AepsServiceTransactionNotifier.onChannelZeroCashWithdrawal(
@@ -392,13 +269,16 @@ export class AepsServiceTransactionNotifier extends ChangeNotifier {
       default:
         return;
     }
+    const guard = this.code === 'cw' ? this.moneyGuard : this.guard;
+    if (!guard.tryEnter()) return;
     this.isProcessing = true;
     this.notifyListeners();
     try {
       await run();
     } finally {
+      guard.leave();
       this.isProcessing = false;
-      if (!this.disposed) this.notifyListeners();
+      this.notifyListeners();
     }
   }
 
@@ -440,6 +320,10 @@ export class AepsServiceTransactionNotifier extends ChangeNotifier {
     );
   }
 
+  /**
+   * Capture, request and outcome of a withdrawal. Pending and unknown outcomes
+   * get their own dialog and never a red bar: the cash may have been paid out.
+   */
   static async onChannelZeroCashWithdrawal(
     context: BuildContext,
     aadhaar: string,
@@ -459,51 +343,33 @@ export class AepsServiceTransactionNotifier extends ChangeNotifier {
         bankIin,
         amount,
       });
-      if (withdrawalOutcomeUnknown(answer)) {
-        AepsServiceTransactionNotifier._showCashWithdrawalUnknownPopup(
-          context,
-          CHANNEL_ZERO_UNKNOWN_WITHDRAWAL_TEXT,
+      const outcome = channelZeroWithdrawalOutcome(answer);
+      if (outcome === 'pending') {
+        showPlainMessage(context, msgText(answer, 'Transaction pending'));
+        showResultDialog(openWithdrawalData('pending'));
+      } else if (outcome === 'unknown') {
+        showResultDialog(openWithdrawalData('unknown'));
+      } else {
+        const topAmount = present(answer.amount) ? jsonText(answer.amount) : '0';
+        tellOutcome(
+          answer,
+          () =>
+            AepsServiceTransactionNotifier._showCashWithdrawalResultPopup(
+              answer,
+              aadhaar,
+              topAmount,
+              bankName,
+              mobile,
+            ),
+          WITHDRAWAL.successText,
         );
-        return answer;
       }
-      if (isPending(answer.status)) {
-        NavigationService.messengerKey.current?.showSnackBar({
-          kind: 'plain',
-          text: msgText(answer, 'Transaction pending'),
-          durationMs: 4000,
-        });
-        AepsServiceTransactionNotifier._showCashWithdrawalUnknownPopup(
-          context,
-          CHANNEL_ZERO_PENDING_WITHDRAWAL_TEXT,
-        );
-        return answer;
-      }
-      const topAmount = present(answer.amount) ? jsonText(answer.amount) : '0';
-      tellOutcome(
-        answer,
-        () =>
-          AepsServiceTransactionNotifier._showCashWithdrawalResultPopup(
-            context,
-            answer,
-            aadhaar,
-            topAmount,
-            bankName,
-            mobile,
-          ),
-        WITHDRAWAL.successText,
-      );
       return answer;
     } catch (e) {
       log('AEPS', `Channel zero cash withdrawal error: ${errorText(e)}`);
       // Once the request has gone, a failure leaves the payout open: never invite a blind retry.
-      if (sent) {
-        AepsServiceTransactionNotifier._showCashWithdrawalUnknownPopup(
-          context,
-          CHANNEL_ZERO_UNKNOWN_WITHDRAWAL_TEXT,
-        );
-      } else {
-        showErrorMessage(context, errorText(e));
-      }
+      if (sent) showResultDialog(openWithdrawalData('unknown'));
+      else showErrorMessage(context, errorText(e));
       return null;
     }
   }
@@ -513,7 +379,12 @@ export class AepsServiceTransactionNotifier extends ChangeNotifier {
     pid: Partial<PidRecord>,
     v: { aadhaar: string; mobile: string; bankIin: string },
   ): Promise<ResultMap> {
-    return verify(context, BALANCE, pid, { aadhaar_no: v.aadhaar, mobile: v.mobile, bank: v.bankIin });
+    return send(context, BALANCE, pid, { aadhaar_no: v.aadhaar, mobile: v.mobile, bank: v.bankIin }).then(
+      (answer) => {
+        tellFirst(context, BALANCE, answer);
+        return answer;
+      },
+    );
   }
 
   static verifyChannelZeroMiniStatement(
@@ -521,25 +392,31 @@ export class AepsServiceTransactionNotifier extends ChangeNotifier {
     pid: Partial<PidRecord>,
     v: { aadhaar: string; mobile: string; bankIin: string },
   ): Promise<ResultMap> {
-    return verify(context, MINI_STATEMENT, pid, {
+    return send(context, MINI_STATEMENT, pid, {
       aadhaar_no: v.aadhaar,
       mobile: v.mobile,
       bank: v.bankIin,
+    }).then((answer) => {
+      tellFirst(context, MINI_STATEMENT, answer);
+      return answer;
     });
   }
 
-  static verifyChannelZeroCashWithdrawal(
+  /** Sends the withdrawal; only a settled answer (success or refusal) gets the first bar here. */
+  static async verifyChannelZeroCashWithdrawal(
     context: BuildContext,
     pid: Partial<PidRecord>,
     v: { aadhaar: string; mobile: string; bankIin: string; amount: string },
   ): Promise<ResultMap> {
-    return verify(
-      context,
-      WITHDRAWAL,
-      pid,
-      { aadhaar_no: v.aadhaar, mobile: v.mobile, bank: v.bankIin, amount: v.amount },
-      { quietWhenUnknown: true },
-    );
+    const answer = await send(context, WITHDRAWAL, pid, {
+      aadhaar_no: v.aadhaar,
+      mobile: v.mobile,
+      bank: v.bankIin,
+      amount: v.amount,
+    });
+    const outcome = channelZeroWithdrawalOutcome(answer);
+    if (outcome === 'success' || outcome === 'failed') tellFirst(context, WITHDRAWAL, answer);
+    return answer;
   }
 
   // --- result dialogs: each opens and returns at once ---
@@ -549,23 +426,18 @@ export class AepsServiceTransactionNotifier extends ChangeNotifier {
   }
 
   static _showCashWithdrawalResultPopup(
-    context: BuildContext,
     answer: ResultMap,
     aadhaar: string,
     amount: string,
     bankName: string,
     mobile: string,
   ): void {
-    openResultDialog(context, channelZeroWithdrawalData(answer, { aadhaar, amount, bankName, mobile }));
+    showResultDialog(channelZeroWithdrawalData(answer, { aadhaar, amount, bankName, mobile }));
   }
 
   /** Raises when the statement rows are not a list of objects. */
   static _showMiniStatementSlip(context: BuildContext, answer: ResultMap): void {
     openResultDialog(context, channelZeroMiniStatementData(answer));
-  }
-
-  static _showCashWithdrawalUnknownPopup(context: BuildContext, message: string): void {
-    openResultDialog(context, { kind: 'withdrawalUnknown', message });
   }
 
   override dispose(): void {
