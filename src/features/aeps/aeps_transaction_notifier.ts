@@ -35,6 +35,7 @@ import {
   miniStatementSucceeded,
   withdrawalErrorData,
   withdrawalOutcomeData,
+  withdrawalReceiptData,
 } from './aeps_transaction_results';
 
 // ---------------------------------------------------------------------------
@@ -332,6 +333,8 @@ export class AepsTransactionNotifier extends ChangeNotifier {
           amount: this.amountController.text.trim(),
         };
         log('AEPS', 'AEPS CASH WITHDRAWAL REQUEST');
+        // The receipt shows the form as it was sent, whatever becomes of the screen meanwhile.
+        const form = this.form();
         sent = true;
         const answer = await RestHelper.postRequest('aeps/cw', body, context, {
           showloading: true,
@@ -339,7 +342,7 @@ export class AepsTransactionNotifier extends ChangeNotifier {
           authorization: true,
         });
         log('AEPS', 'AEPS CASH WITHDRAWAL RESPONSE');
-        this.withdrawalOutcome(answer);
+        this.withdrawalOutcome(answer, form);
       },
       { money: true },
     );
@@ -420,12 +423,13 @@ export class AepsTransactionNotifier extends ChangeNotifier {
       async ({ doc }) => {
         const req = await this.paepsRequest(doc);
         if (this.bankMissing(context)) return;
+        const form = this.form();
         sent = true;
         const answer = await FingerprintApiService.verifyPaepsCashWithdrawal(context, {
           ...req,
-          amount: this.amountController.text.trim(),
+          amount: form.amount,
         });
-        this.withdrawalOutcome(answer);
+        this.withdrawalOutcome(answer, form);
       },
       { money: true },
     );
@@ -451,8 +455,8 @@ export class AepsTransactionNotifier extends ChangeNotifier {
   }
 
   /** Success, pending, unknown or failed, by the one outcome rule of money. */
-  private withdrawalOutcome(answer: ResultMap): void {
-    this.showMoneyOutcome(withdrawalOutcomeData(answer, this.form()));
+  private withdrawalOutcome(answer: ResultMap, form: FormValues): void {
+    this.showMoneyOutcome(withdrawalOutcomeData(answer, form));
   }
 
   // --- result dialogs: each opens and returns at once ---
@@ -472,8 +476,8 @@ export class AepsTransactionNotifier extends ChangeNotifier {
     this.openDialog(context, balanceDialogData(answer));
   }
 
-  _showCashWithdrawalResultPopup(answer: ResultMap): void {
-    this.withdrawalOutcome(answer);
+  _showCashWithdrawalResultPopup(answer: ResultMap, form: FormValues = this.form()): void {
+    this.showMoneyOutcome(withdrawalReceiptData(answer, form));
   }
 
   _showCashWithdrawalErrorPopup(answer: ResultMap): void {
