@@ -94,7 +94,7 @@ async function watchCspViolations(context: BrowserContext, into: string[]): Prom
  * One browser for the test file, a fresh phone context and page per test, and a
  * clean stand-in backend before each test.
  */
-export function setupApp(opts: { path?: string } = {}): AppHandle {
+export function setupApp(opts: { path?: string; bypassCsp?: boolean } = {}): AppHandle {
   const handle = { cspViolations: [] } as unknown as AppHandle;
   beforeAll(async () => {
     handle.browser = await chromium.launch({
@@ -118,6 +118,8 @@ export function setupApp(opts: { path?: string } = {}): AppHandle {
       ...PHONE,
       permissions: ['geolocation'],
       geolocation: { latitude: 19.076, longitude: 72.8777 },
+      // Only for files that inject their own test code into the page (the app's policy would refuse it).
+      bypassCSP: opts.bypassCsp === true,
     });
     handle.cspViolations = [];
     await watchCspViolations(handle.context, handle.cspViolations);
