@@ -1,142 +1,39 @@
 import type { BuildContext } from '@/core/build_context';
 import { ChangeNotifier } from '@/core/change_notifier';
 import { errorText } from '@/core/exception';
-import { LocationService } from '@/core/location_service';
 import { log } from '@/core/logger';
-import { classifyMoneyOutcome, InFlightGuard, type MoneyOutcome, strictAmount } from '@/core/money';
-import { NavigationService } from '@/core/navigation_service';
+import { InFlightGuard, strictAmount } from '@/core/money';
 import { RestHelper, type ResultMap } from '@/core/rest/rest_service';
-import { showErrorMessage, showPlainMessage, showSuccessMessage } from '@/core/status_messages';
+import { showErrorMessage, showPlainMessage } from '@/core/status_messages';
 import { TextEditingController } from '@/core/text_controller';
 import { jsonText } from '@/core/values';
 import { openWithdrawalData, present } from '@/features/aeps';
 import {
   type Bankdatum,
   BankListChannelZeroModel,
-  buildChannelZeroPidBody,
-  captureFingerprint,
-  extractPidValues,
   type PidRecord,
   generateSysId as pidBodySysId,
   generateTimestamp as pidBodyTimestamp,
 } from '@/features/biometric';
 import {
-  CHANNEL_ZERO_RESULT_DIALOG,
-  type ChannelZeroResultData,
+  BALANCE,
+  captureForChannelZero,
+  channelZeroWithdrawalOutcome,
+  MINI_STATEMENT,
+  openResultDialog,
+  postChannelZero,
+  runEnquiry,
+  showResultDialog,
+  tellFirst,
+  tellOutcome,
+  WITHDRAWAL,
+} from './channel_zero_requests';
+import {
   channelZeroBalanceData,
   channelZeroMiniStatementData,
   channelZeroWithdrawalData,
 } from './channel_zero_results';
-import { channelZeroSucceeded, msgText, showQueuedPlainBar } from './channel_zero_status';
-
-// ---------------------------------------------------------------------------
-// The requests.
-// ---------------------------------------------------------------------------
-
-type Operation = {
-  name: string;
-  path: string;
-  title: string;
-  successText: string;
-};
-
-const BALANCE: Operation = {
-  name: 'balance enquiry',
-  path: 'ipaeps/be',
-  title: 'CHANNEL ZERO BALANCE ENQUIRY',
-  successText: 'Balance enquiry successful',
-};
-const MINI_STATEMENT: Operation = {
-  name: 'mini statement',
-  path: 'ipaeps/ms',
-  title: 'CHANNEL ZERO MINI STATEMENT',
-  successText: 'Mini statement fetched successfully',
-};
-const WITHDRAWAL: Operation = {
-  name: 'cash withdrawal',
-  path: 'ipaeps/cw',
-  title: 'CHANNEL ZERO CASH WITHDRAWAL',
-  successText: 'Cash withdrawal successful',
-};
-
-/** Builds the channel-zero PID body with `extra` and posts it. */
-async function send(
-  context: BuildContext,
-  op: Operation,
-  pid: Partial<PidRecord>,
-  extra: Record<string, string>,
-): Promise<ResultMap> {
-  const position = await LocationService.getLocationParams();
-  const body = buildChannelZeroPidBody(position, pid, extra);
-  log('AEPS', `${op.title} REQUEST`);
-  const answer = await RestHelper.postRequest(op.path, body, context, {
-    showloading: true,
-    useApiKeys: true,
-  });
-  log('AEPS', `${op.title} RESPONSE`);
-  return answer;
-}
-
-/** The first message bar of a settled answer: green on success, red otherwise. */
-function tellFirst(context: BuildContext, op: Operation, answer: ResultMap): void {
-  if (channelZeroSucceeded(answer.status)) showSuccessMessage(context, msgText(answer, op.successText));
-  else showErrorMessage(context, msgText(answer, 'Something went wrong'));
-}
-
-/** A withdrawal's outcome by the one rule of money (success by the channel's own test). */
-export function channelZeroWithdrawalOutcome(answer: ResultMap): MoneyOutcome {
-  return classifyMoneyOutcome(answer, (a) => channelZeroSucceeded(a.status));
-}
-
-/** A capture for channel zero: the eKYC options with an empty wadh. Null when the reader refused. */
-async function captureForChannelZero(): Promise<PidRecord | null> {
-  const pid = extractPidValues(await captureFingerprint(true, { wadh: '' }));
-  if (pid.errorCode !== '0') {
-    showQueuedPlainBar(pid.errorInfo !== '' ? pid.errorInfo : 'Fingerprint failed', false);
-    return null;
-  }
-  return pid;
-}
-
-/** The second, plain bar behind the first, then the result dialog on success. */
-function tellOutcome(answer: ResultMap, openDialog: () => void, fallback: string): void {
-  const ok = channelZeroSucceeded(answer.status);
-  showQueuedPlainBar(msgText(answer, ok ? fallback : 'Something went wrong'), ok);
-  if (ok) openDialog();
-}
-
-/**
- * A balance enquiry or mini statement: the customer's finger, the request, the
- * bars and, on success, its dialog. Any failure is told as an error bar.
- */
-async function runEnquiry(
-  context: BuildContext,
-  op: Operation,
-  send: (pid: PidRecord) => Promise<ResultMap>,
-  openDialog: (answer: ResultMap) => void,
-): Promise<ResultMap | null> {
-  try {
-    const pid = await captureForChannelZero();
-    if (pid === null) return null;
-    const answer = await send(pid);
-    tellOutcome(answer, () => openDialog(answer), op.successText);
-    return answer;
-  } catch (e) {
-    showErrorMessage(context, errorText(e));
-    return null;
-  }
-}
-
-/** An enquiry's dialog for a screen that has gone is dropped. */
-function openResultDialog(context: BuildContext, data: ChannelZeroResultData): void {
-  if (!context.mounted) return;
-  showResultDialog(data);
-}
-
-/** A withdrawal's outcome is shown whatever happened to its screen: above whatever is on top. */
-function showResultDialog(data: ChannelZeroResultData): void {
-  void NavigationService.showDialog({ screen: CHANNEL_ZERO_RESULT_DIALOG, props: { data } }, false);
-}
+import { msgText } from './channel_zero_status';
 
 // ---------------------------------------------------------------------------
 // The form's state object.
@@ -374,32 +271,32 @@ export class AepsServiceTransactionNotifier extends ChangeNotifier {
     }
   }
 
-  static verifyChannelZeroBalanceEnquiry(
+  static async verifyChannelZeroBalanceEnquiry(
     context: BuildContext,
     pid: Partial<PidRecord>,
     v: { aadhaar: string; mobile: string; bankIin: string },
   ): Promise<ResultMap> {
-    return send(context, BALANCE, pid, { aadhaar_no: v.aadhaar, mobile: v.mobile, bank: v.bankIin }).then(
-      (answer) => {
-        tellFirst(context, BALANCE, answer);
-        return answer;
-      },
-    );
-  }
-
-  static verifyChannelZeroMiniStatement(
-    context: BuildContext,
-    pid: Partial<PidRecord>,
-    v: { aadhaar: string; mobile: string; bankIin: string },
-  ): Promise<ResultMap> {
-    return send(context, MINI_STATEMENT, pid, {
+    const answer = await postChannelZero(context, BALANCE, pid, {
       aadhaar_no: v.aadhaar,
       mobile: v.mobile,
       bank: v.bankIin,
-    }).then((answer) => {
-      tellFirst(context, MINI_STATEMENT, answer);
-      return answer;
     });
+    tellFirst(context, BALANCE, answer);
+    return answer;
+  }
+
+  static async verifyChannelZeroMiniStatement(
+    context: BuildContext,
+    pid: Partial<PidRecord>,
+    v: { aadhaar: string; mobile: string; bankIin: string },
+  ): Promise<ResultMap> {
+    const answer = await postChannelZero(context, MINI_STATEMENT, pid, {
+      aadhaar_no: v.aadhaar,
+      mobile: v.mobile,
+      bank: v.bankIin,
+    });
+    tellFirst(context, MINI_STATEMENT, answer);
+    return answer;
   }
 
   /** Sends the withdrawal; only a settled answer (success or refusal) gets the first bar here. */
@@ -408,7 +305,7 @@ export class AepsServiceTransactionNotifier extends ChangeNotifier {
     pid: Partial<PidRecord>,
     v: { aadhaar: string; mobile: string; bankIin: string; amount: string },
   ): Promise<ResultMap> {
-    const answer = await send(context, WITHDRAWAL, pid, {
+    const answer = await postChannelZero(context, WITHDRAWAL, pid, {
       aadhaar_no: v.aadhaar,
       mobile: v.mobile,
       bank: v.bankIin,
