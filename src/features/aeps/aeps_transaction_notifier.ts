@@ -248,8 +248,8 @@ export class AepsTransactionNotifier extends ChangeNotifier {
     if (this.isProcessing || this.guard.busy || this.moneyGuard.busy) return;
     const guard = opts.money ? this.moneyGuard : this.guard;
     if (!guard.tryEnter()) return;
-    this.setProcessing(true);
     try {
+      this.setProcessing(true);
       await this.withCapture(context, work);
     } catch (e) {
       onError(e);

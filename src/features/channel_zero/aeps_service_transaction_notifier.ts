@@ -168,9 +168,9 @@ export class AepsServiceTransactionNotifier extends ChangeNotifier {
     }
     const guard = this.code === 'cw' ? this.moneyGuard : this.guard;
     if (!guard.tryEnter()) return;
-    this.isProcessing = true;
-    this.notifyListeners();
     try {
+      this.isProcessing = true;
+      this.notifyListeners();
       await run();
     } finally {
       guard.leave();
