@@ -1,6 +1,7 @@
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv } from 'vite';
+import { contentSecurityPolicyPlugin, policySettingsFromEnv } from './scripts/content_security_policy.ts';
 
 const LOOPBACK = /^http:\/\/(127\.\d+\.\d+\.\d+|localhost|\[::1\])(:\d+)?\//;
 
@@ -13,7 +14,7 @@ export default defineConfig(({ mode }) => {
     throw new Error(`VITE_API_BASE_URL must be an https address in a production build (got ${base})`);
   }
   return {
-    plugins: [react()],
+    plugins: [react(), contentSecurityPolicyPlugin(policySettingsFromEnv(env))],
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     base: './',
     build: {

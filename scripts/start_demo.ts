@@ -15,11 +15,9 @@ const sandbox = await startSandbox({ port: apiPort });
 const extras: { close(): Promise<void> }[] = [];
 for (const start of (await import('../sandbox/extras.ts')).extraServices) extras.push(await start());
 
-await build({
-  root,
-  logLevel: 'info',
-  define: { 'import.meta.env.VITE_API_BASE_URL': JSON.stringify(sandbox.apiBase) },
-});
+// As the build's own env, so that the app and its Content-Security-Policy name the same backend.
+process.env.VITE_API_BASE_URL = sandbox.apiBase;
+await build({ root, logLevel: 'info' });
 const server = await preview({ root, preview: { port: appPort, host: '127.0.0.1', strictPort: false } });
 
 console.log('');

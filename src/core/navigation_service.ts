@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { BuildContext } from './build_context';
 import { ChangeNotifier } from './change_notifier';
+import { BackBarrier } from './money';
 import type { ScreenName } from './screen_names';
 
 export type RouteKind = 'page' | 'dialog' | 'sheet';
@@ -136,9 +137,11 @@ export class NavigatorState extends ChangeNotifier {
   /**
    * The system back action: the top route's own handler decides; otherwise the
    * top route closes. Returns false when nothing could be closed (the caller may
-   * then leave the app).
+   * then leave the app). While a money action is in flight or the busy overlay
+   * is up, nothing closes (and the app is not left either).
    */
   async maybePop(): Promise<boolean> {
+    if (BackBarrier.blocked) return true;
     const top = this.top;
     if (!top) return false;
     if (top.willPop) {

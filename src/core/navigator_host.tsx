@@ -34,7 +34,8 @@ function Barrier({ route }: { route: Route }) {
       className="route-barrier"
       data-testid="modal-barrier"
       onClick={() => {
-        if (route.barrierDismissible) route.handle.close(undefined);
+        // A tap outside is a back action too: it closes nothing while money is in flight.
+        if (route.barrierDismissible && !BackBarrier.blocked) route.handle.close(undefined);
       }}
     />
   );

@@ -96,6 +96,8 @@ function useAutoGrow(ref: React.RefObject<HTMLTextAreaElement | null>, text: str
  *   unless it has its own `suffixIcon`. Other fields grow with their text up to
  *   `maxLines` (no limit without it); `maxLines` 1 keeps them on one line.
  * - `maxLength` refuses what goes beyond it, typed or pasted.
+ * - `textCapitalization` 'characters' upper-cases the text itself (typed, pasted
+ *   or filled in), not only the keyboard's hint.
  * - Inside a `Form`, a field with a validator shows the validator's error under
  *   itself (with a red outline) after the form is validated.
  */
@@ -158,6 +160,18 @@ export function CustomTextInput(props: {
 
   const onChange = (e: ChangeEvent<HTMLInputElement | HTMLTextAreaElement>) => {
     let next = e.target.value;
+    if (textCapitalization === 'characters') {
+      // The keyboard hint alone leaves a desktop keyboard, a paste or autofill as
+      // typed: the value itself is upper-cased, the caret kept where it was.
+      const upper = next.toUpperCase();
+      if (upper !== next) {
+        const { selectionStart, selectionEnd } = e.target;
+        e.target.value = upper;
+        if (upper.length === next.length && selectionStart !== null && selectionEnd !== null)
+          e.target.setSelectionRange(selectionStart, selectionEnd);
+        next = upper;
+      }
+    }
     // The maxlength attribute stops typing and pasting; this also covers input
     // that bypasses it (some keyboards' composition, scripted input).
     if (maxLength !== undefined && maxLength >= 0 && next.length > maxLength) {

@@ -9,6 +9,8 @@ export const BRAND = '#2E5F73';
 export const GREEN = '#2E7D32';
 export const RED = '#D32F2F';
 export const AMBER = '#E65100';
+/** The look of an outcome the bank has not settled yet: neither success green nor failure red. */
+export const PENDING = '#FF9800';
 export const DARK = '#263238';
 export const MUTED = '#616161';
 

@@ -206,7 +206,9 @@ describe('channel zero: onboarding end to end', () => {
     await form.getByLabel('Aadhaar Number').fill('123456789012');
     await register.click();
     await seeMessage(page, 'Enter PAN number');
-    await form.getByLabel('PAN Number').fill('ABCDE1234F');
+    // Typed in small letters on a desktop keyboard: the field upper-cases the value itself.
+    await form.getByLabel('PAN Number').pressSequentially('abcde1234f');
+    expect(await form.getByLabel('PAN Number').inputValue()).toBe('ABCDE1234F');
     await register.click();
     await seeMessage(page, 'Enter full name');
     await form.getByLabel('Full Name').fill('  Asha Rao ');

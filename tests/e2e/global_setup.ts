@@ -1,5 +1,5 @@
 import { execFileSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { build, type PreviewServer, preview } from 'vite';
 import type { TestProject } from 'vitest/node';
@@ -34,6 +34,19 @@ export function findChromium(): string {
   throw new Error('No chromium found: install Debian\'s "chromium" package or set CHROMIUM_PATH');
 }
 
+/** A text only React's development build carries. */
+const REACT_DEVELOPMENT_MARK = 'In HTML, %s cannot be a child';
+
+/** The browser tests must run what ships: refuse a bundle holding React's development build. */
+function assertProductionBundle(outDir: string): void {
+  const assets = resolve(outDir, 'assets');
+  for (const name of readdirSync(assets)) {
+    if (!name.endsWith('.js')) continue;
+    if (readFileSync(resolve(assets, name), 'utf8').includes(REACT_DEVELOPMENT_MARK))
+      throw new Error(`${name} holds React's development build: NODE_ENV reached the e2e build`);
+  }
+}
+
 let sandbox: Sandbox | null = null;
 let reader: RdService | null = null;
 let server: PreviewServer | null = null;
@@ -41,17 +54,27 @@ let server: PreviewServer | null = null;
 export default async function setup(project: TestProject) {
   const root = resolve(import.meta.dirname, '../..');
   const outDir = resolve(root, OUT_DIR);
-  await build({
-    root,
-    logLevel: 'warn',
-    mode: 'production',
-    define: {
-      'import.meta.env.VITE_API_BASE_URL': JSON.stringify(`http://127.0.0.1:${E2E_API_PORT}/api/`),
-      'import.meta.env.VITE_RD_PORT_FIRST': JSON.stringify(String(E2E_RD_PORT)),
-      'import.meta.env.VITE_RD_PORT_LAST': JSON.stringify(String(E2E_RD_PORT)),
-    },
-    build: { outDir, emptyOutDir: true },
-  });
+  // The test runner sets NODE_ENV to "test", and Vite would take it over: the
+  // bundle would carry React's development build instead of the one that ships.
+  // The settings go in as the build's own env, so that the app and its
+  // Content-Security-Policy are made from the same values.
+  const buildEnv: Record<string, string> = {
+    NODE_ENV: 'production',
+    VITE_API_BASE_URL: `http://127.0.0.1:${E2E_API_PORT}/api/`,
+    VITE_RD_PORT_FIRST: String(E2E_RD_PORT),
+    VITE_RD_PORT_LAST: String(E2E_RD_PORT),
+  };
+  const saved = Object.fromEntries(Object.keys(buildEnv).map((k) => [k, process.env[k]]));
+  Object.assign(process.env, buildEnv);
+  try {
+    await build({ root, logLevel: 'warn', mode: 'production', build: { outDir, emptyOutDir: true } });
+  } finally {
+    for (const [k, v] of Object.entries(saved)) {
+      if (v === undefined) delete process.env[k];
+      else process.env[k] = v;
+    }
+  }
+  assertProductionBundle(outDir);
   sandbox = await startSandbox({ port: E2E_API_PORT, quiet: true });
   reader = await startRdService({ port: E2E_RD_PORT, quiet: true });
   server = await preview({

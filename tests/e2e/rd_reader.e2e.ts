@@ -5,8 +5,10 @@ import { type RdService, startRdService } from '../../sandbox/rd_service.ts';
 import { setupApp } from './support';
 
 // The reader client in a real browser against the simulated RD service: the
-// custom methods need the service's CORS preflight answer.
-const app = setupApp();
+// custom methods need the service's CORS preflight answer. The client is test
+// code injected into the page (and the service listens on a port of its own),
+// which the app's Content-Security-Policy would refuse: this file bypasses it.
+const app = setupApp({ bypassCsp: true });
 let rd: RdService;
 let client = '';
 

@@ -1,7 +1,7 @@
 import { resolve } from 'node:path';
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
 import { type PreviewServer, preview } from 'vite';
-import { afterAll, beforeAll, beforeEach, inject } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, inject } from 'vitest';
 import type { RdScript, RecordedCapture } from '../../sandbox/rd_service.ts';
 import type { RecordedRequest, ScriptedAnswer } from '../../sandbox/server.ts';
 import { DEMO_AGENT } from '../../sandbox/state.ts';
@@ -57,14 +57,45 @@ export type AppHandle = {
   context: BrowserContext;
   page: Page;
   url: string;
+  /** Every Content-Security-Policy violation any frame reported during the test. */
+  cspViolations: string[];
 };
+
+/** What a page reports of a violation: the directive, the blocked address and where. */
+type CspReport = { directive: string; blocked: string; source: string; line: number; sample: string };
+
+/**
+ * Every frame of the context reports each Content-Security-Policy violation to
+ * the test (a violation blocks something the app meant to do, and the page may
+ * look fine while it happens).
+ */
+async function watchCspViolations(context: BrowserContext, into: string[]): Promise<void> {
+  await context.exposeBinding('__reportCspViolation', (_source, r: CspReport) => {
+    into.push(
+      `${r.directive} blocked ${r.blocked || '(inline)'} at ${r.source}:${r.line} ${r.sample}`.trim(),
+    );
+  });
+  await context.addInitScript(() => {
+    window.addEventListener('securitypolicyviolation', (e) => {
+      const report = (window as unknown as { __reportCspViolation?: (r: unknown) => void })
+        .__reportCspViolation;
+      report?.({
+        directive: e.effectiveDirective,
+        blocked: e.blockedURI,
+        source: e.sourceFile,
+        line: e.lineNumber,
+        sample: e.sample,
+      });
+    });
+  });
+}
 
 /**
  * One browser for the test file, a fresh phone context and page per test, and a
  * clean stand-in backend before each test.
  */
-export function setupApp(opts: { path?: string } = {}): AppHandle {
-  const handle = {} as AppHandle;
+export function setupApp(opts: { path?: string; bypassCsp?: boolean } = {}): AppHandle {
+  const handle = { cspViolations: [] } as unknown as AppHandle;
   beforeAll(async () => {
     handle.browser = await chromium.launch({
       executablePath: inject('chromiumPath'),
@@ -87,9 +118,18 @@ export function setupApp(opts: { path?: string } = {}): AppHandle {
       ...PHONE,
       permissions: ['geolocation'],
       geolocation: { latitude: 19.076, longitude: 72.8777 },
+      // Only for files that inject their own test code into the page (the app's policy would refuse it).
+      bypassCSP: opts.bypassCsp === true,
     });
+    handle.cspViolations = [];
+    await watchCspViolations(handle.context, handle.cspViolations);
     handle.page = await handle.context.newPage();
     handle.url = inject('appUrl') + (opts.path ?? '');
+  });
+  afterEach(() => {
+    // The app runs under its Content-Security-Policy: any violation fails the test.
+    if (handle.cspViolations.length > 0)
+      throw new Error(`Content-Security-Policy violations:\n${handle.cspViolations.join('\n')}`);
   });
   afterAll(async () => {
     await handle.context?.close().catch(() => {});

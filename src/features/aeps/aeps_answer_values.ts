@@ -12,9 +12,25 @@ export type BalanceDialogData = { kind: 'balance'; balance: string };
 /** A withdrawal whose answer never came: it may have been paid out. */
 export type WithdrawalUnknownData = { kind: 'withdrawalUnknown'; message: string };
 
+/** A withdrawal the bank has taken but not settled yet: neither paid nor refused. */
+export type WithdrawalPendingData = { kind: 'withdrawalPending'; message: string };
+
 export const UNKNOWN_WITHDRAWAL_TEXT =
   'No answer came from the bank, so this withdrawal may still have been paid out. ' +
   'Please check the transaction report before trying again.';
+
+export const PENDING_WITHDRAWAL_TEXT =
+  'The bank has not confirmed this withdrawal yet, so it may still be paid out. ' +
+  'Please check the transaction report before trying again.';
+
+/** The dialog of a withdrawal whose outcome is open: pending at the bank, or unknown. */
+export function openWithdrawalData(
+  outcome: 'pending' | 'unknown',
+): WithdrawalPendingData | WithdrawalUnknownData {
+  return outcome === 'pending'
+    ? { kind: 'withdrawalPending', message: PENDING_WITHDRAWAL_TEXT }
+    : { kind: 'withdrawalUnknown', message: UNKNOWN_WITHDRAWAL_TEXT };
+}
 
 /** Entries shown on a mini statement slip at most. */
 export const STATEMENT_LIMIT = 10;

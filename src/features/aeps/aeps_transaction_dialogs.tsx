@@ -6,18 +6,19 @@ import {
   helpCircleOutline,
   informationCircleOutline,
   receiptOutline,
+  timeOutline,
 } from 'ionicons/icons';
 import { useRoute } from '@/core/route_context';
 import { CustomText } from '@/widgets/custom_text';
 import { Icon } from '@/widgets/icon';
+import type { WithdrawalPendingData, WithdrawalUnknownData } from './aeps_answer_values';
 import type {
   AepsResultData,
   ErrorDialogData,
   MiniStatementData,
   MiniStatementEntry,
   WithdrawalReceiptData,
-  WithdrawalUnknownData,
-} from './aeps_transaction_notifier';
+} from './aeps_transaction_results';
 import './aeps_transaction.css';
 import {
   _buildSlipRow,
@@ -32,6 +33,7 @@ import {
   MessageBox,
   MUTED,
   NoticeBody,
+  PENDING,
   RED,
   ResultDialogFrame,
 } from '@/widgets/result_dialog_parts';
@@ -48,7 +50,7 @@ function BalanceDialog({ balance, onClose }: { balance: string; onClose: () => v
 
 function WithdrawalReceipt({ data, onClose }: { data: WithdrawalReceiptData; onClose: () => void }) {
   return (
-    <ResultDialogFrame testId={TEST_ID} title="Cash Withdrawal Success">
+    <ResultDialogFrame testId={TEST_ID} kind="withdrawal" title="Cash Withdrawal Success">
       <DialogHeader color={GREEN} icon={checkmarkCircle} title="Cash Withdrawal Success" onClose={onClose} />
       <DialogBody>
         <MessageBox text={data.message} />
@@ -64,9 +66,15 @@ function WithdrawalReceipt({ data, onClose }: { data: WithdrawalReceiptData; onC
   );
 }
 
-function ErrorDialog(props: { title: string; message: string; button: string; onClose: () => void }) {
+function ErrorDialog(props: {
+  kind: string;
+  title: string;
+  message: string;
+  button: string;
+  onClose: () => void;
+}) {
   return (
-    <ResultDialogFrame testId={TEST_ID} title={props.title}>
+    <ResultDialogFrame testId={TEST_ID} kind={props.kind} title={props.title}>
       <DialogHeader color={RED} icon={alertCircleOutline} title={props.title} onClose={props.onClose} />
       <NoticeBody
         icon={alertCircleOutline}
@@ -83,7 +91,7 @@ function ErrorDialog(props: { title: string; message: string; button: string; on
 function UnknownDialog({ data, onClose }: { data: WithdrawalUnknownData; onClose: () => void }) {
   const title = 'Cash Withdrawal Status Unknown';
   return (
-    <ResultDialogFrame testId={TEST_ID} title={title}>
+    <ResultDialogFrame testId={TEST_ID} kind="withdrawalUnknown" title={title}>
       <DialogHeader color={AMBER} icon={helpCircleOutline} title={title} onClose={onClose} />
       <NoticeBody
         icon={helpCircleOutline}
@@ -92,6 +100,17 @@ function UnknownDialog({ data, onClose }: { data: WithdrawalUnknownData; onClose
         button="OK"
         onClose={onClose}
       />
+    </ResultDialogFrame>
+  );
+}
+
+/** Taken by the bank but not settled: neither success nor failure, in the neutral pending look. */
+function PendingDialog({ data, onClose }: { data: WithdrawalPendingData; onClose: () => void }) {
+  const title = 'Cash Withdrawal Pending';
+  return (
+    <ResultDialogFrame testId={TEST_ID} kind="withdrawalPending" title={title}>
+      <DialogHeader color={PENDING} icon={timeOutline} title={title} onClose={onClose} />
+      <NoticeBody icon={timeOutline} color={PENDING} message={data.message} button="OK" onClose={onClose} />
     </ResultDialogFrame>
   );
 }
@@ -169,11 +188,21 @@ export function AepsResultDialog({ data }: { data: AepsResultData }) {
       return <WithdrawalReceipt data={data} onClose={onClose} />;
     case 'withdrawalUnknown':
       return <UnknownDialog data={data} onClose={onClose} />;
+    case 'withdrawalPending':
+      return <PendingDialog data={data} onClose={onClose} />;
     case 'miniStatement':
       return <MiniStatementSlip data={data} onClose={onClose} />;
     default: {
       const { title, button } = errorTitle(data);
-      return <ErrorDialog title={title} message={data.message} button={button} onClose={onClose} />;
+      return (
+        <ErrorDialog
+          kind={data.kind}
+          title={title}
+          message={data.message}
+          button={button}
+          onClose={onClose}
+        />
+      );
     }
   }
 }

@@ -3,12 +3,13 @@ import { ChangeNotifier } from '@/core/change_notifier';
 import { Exception, errorText } from '@/core/exception';
 import { LocationService, realText } from '@/core/location_service';
 import { type LogName, log } from '@/core/logger';
+import { InFlightGuard, strictAmount } from '@/core/money';
 import { NavigationService } from '@/core/navigation_service';
 import { RestHelper, type ResultMap } from '@/core/rest/rest_service';
 import { AppSettings } from '@/core/settings';
 import { showErrorMessage } from '@/core/status_messages';
 import { TextEditingController } from '@/core/text_controller';
-import { formatDate, type JsonMap, type JsonValue, jsonText, parseDecimal } from '@/core/values';
+import { jsonText, parseDecimal } from '@/core/values';
 import {
   aepsCustomerBody,
   aepsCustomerRefusal,
@@ -23,176 +24,19 @@ import {
   type PidRecord,
   splitPidOf,
 } from '@/features/biometric';
-import {
-  type BalanceDialogData,
-  balanceDialogData,
-  firstText,
-  mapAt,
-  present,
-  STATEMENT_LIMIT,
-  statementItems,
-  UNKNOWN_WITHDRAWAL_TEXT,
-  type WithdrawalUnknownData,
-} from './aeps_answer_values';
+import { balanceDialogData, firstText, openWithdrawalData, present } from './aeps_answer_values';
 import { type AepsService, isPaepsService } from './aeps_cashout_model';
-
-export { type BalanceDialogData, balanceDialogData, UNKNOWN_WITHDRAWAL_TEXT, type WithdrawalUnknownData };
-
-/** The registered name of the result dialogs' screen. */
-export const AEPS_RESULT_DIALOG = 'AepsResultDialog';
-
-// ---------------------------------------------------------------------------
-// What the result dialogs show. Everything is prepared when a dialog opens.
-// ---------------------------------------------------------------------------
-
-export type WithdrawalReceiptData = {
-  kind: 'withdrawal';
-  message: string;
-  amount: string;
-  bank: string;
-  mobile: string;
-  /** null when the answer carries no transaction id (the row is left out). */
-  txnId: string | null;
-  balance: string;
-  /** Masked to its last four characters. */
-  aadhaar: string;
-};
-
-export type ErrorDialogData = { kind: 'withdrawalError' | 'miniStatementError'; message: string };
-
-export type MiniStatementEntry = {
-  amount: string;
-  description: string;
-  /** Empty when the entry has no date. */
-  date: string;
-  credit: boolean;
-};
-
-export type MiniStatementData = {
-  kind: 'miniStatement';
-  /** null when there is nothing to show in the message box. */
-  message: string | null;
-  bank: string;
-  accountNumber: string;
-  availableBalance: string;
-  bankRrn: string | null;
-  txnId: string | null;
-  date: string;
-  /** At most the first ten entries. */
-  entries: MiniStatementEntry[];
-};
-
-export type AepsResultData =
-  BalanceDialogData | WithdrawalReceiptData | ErrorDialogData | WithdrawalUnknownData | MiniStatementData;
-
-/** "****" and the last four characters; a text shorter than four shows as it is. */
-export function maskAadhaarNumber(aadhaar: string): string {
-  return aadhaar.length >= 4 ? `****${aadhaar.slice(-4)}` : aadhaar;
-}
-
-/** A number with exactly two decimals; any other value in its text form. */
-function twoDecimals(v: JsonValue): string {
-  return typeof v === 'number' ? v.toFixed(2) : jsonText(v);
-}
-
-function isTrueOrSuccess(status: JsonValue | undefined): boolean {
-  return status === true || status === 'SUCCESS';
-}
-
-/** The form values a receipt falls back on. */
-export type FormValues = { bankName: string | null; aadhaar: string; mobile: string; amount: string };
-
-export function withdrawalReceiptData(answer: ResultMap, form: FormValues): WithdrawalReceiptData {
-  const receipt = mapAt(mapAt(answer, 'data'), 'receiptData');
-  const txnId = firstText([receipt.txnid, answer.txnid], 'N/A');
-  const bank = form.bankName !== null ? form.bankName : firstText([receipt.bank], 'N/A');
-  return {
-    kind: 'withdrawal',
-    message: firstText([answer.msg], 'Cash withdrawal successful'),
-    amount: firstText([receipt.amount], form.amount),
-    bank,
-    mobile: firstText([receipt.mobile], form.mobile),
-    txnId: txnId === 'N/A' || txnId === '' ? null : txnId,
-    balance: firstText([receipt.balance], '0'),
-    aadhaar: maskAadhaarNumber(firstText([receipt.aadhar], form.aadhaar)),
-  };
-}
-
-export function withdrawalErrorData(answer: ResultMap): ErrorDialogData {
-  return {
-    kind: 'withdrawalError',
-    message: firstText([answer.msg, answer.message], 'Cash withdrawal failed'),
-  };
-}
-
-/**
- * Whether a withdrawal's answer never came, so the bank may have paid it out:
- * a time-out, a dropped connection or another failure of the exchange, or an
- * answer that could not be read. Refusals the app or the backend made (checks,
- * credentials, 4xx pages) are plain failures.
- */
-export function withdrawalOutcomeUnknown(answer: ResultMap): boolean {
-  if (answer.status !== false) return false;
-  const error = answer.error;
-  if (typeof error === 'string') {
-    if (error.startsWith('JSON parse error')) return true;
-    if (error === 'Endpoint returned HTML instead of JSON') {
-      const code = answer.statusCode;
-      return !(typeof code === 'number' && code >= 400 && code < 500);
-    }
-    return false;
-  }
-  const keys = Object.keys(answer);
-  const message = answer.message;
-  return (
-    keys.length === 2 &&
-    typeof message === 'string' &&
-    (message === 'Please check your internet connection!' || message.startsWith('Exception: '))
-  );
-}
-
-/** Success on the mini statement: true, or any text that upper-cases to "SUCCESS". */
-function miniStatementSucceeded(status: JsonValue | undefined): boolean {
-  return status === true || (typeof status === 'string' && status.toUpperCase() === 'SUCCESS');
-}
-
-function statementEntry(e: JsonMap, year: number): MiniStatementEntry {
-  const amount = present(e.amount) ? twoDecimals(e.amount) : '0.00';
-  // A blank narration stays blank; it does not fall through to the next key.
-  const description = present(e.narration)
-    ? jsonText(e.narration).trim()
-    : firstText([e.description, e.Description], 'Transaction');
-  let date = firstText([e.date, e.Date, e.transaction_date], '');
-  if (date.includes('/') && date.split('/').length === 2) date = `${date}/${year}`;
-  const kind = firstText([e.txnType, e.txn_type, e.type], '');
-  const credit = kind.toUpperCase() === 'CR' || kind.toLowerCase() === 'credit';
-  return { amount, description, date, credit };
-}
-
-/** The slip of a successful mini statement; raises when the entries are not a list of objects. */
-export function miniStatementData(
-  answer: ResultMap,
-  form: FormValues,
-  today = new Date(),
-): MiniStatementData {
-  const entries = statementItems(answer, 'entry');
-  const avl = answer.avlamnt;
-  const rrn = firstText([answer.bankrrn, answer.bank_rrn], 'N/A');
-  const txnId = firstText([answer.txnid, answer.txn_id, answer.transaction_id], 'N/A');
-  const message = firstText([answer.msg], 'Request Completed');
-  const shown = (v: string) => (v === 'N/A' || v === '' ? null : v);
-  return {
-    kind: 'miniStatement',
-    message: shown(message),
-    bank: form.bankName ?? 'N/A',
-    accountNumber: maskAadhaarNumber(form.aadhaar),
-    availableBalance: present(avl) ? `₹${twoDecimals(avl)}` : 'N/A',
-    bankRrn: shown(rrn),
-    txnId: shown(txnId),
-    date: formatDate(today, 'dd/MM/yyyy'),
-    entries: entries.slice(0, STATEMENT_LIMIT).map((e) => statementEntry(e, today.getFullYear())),
-  };
-}
+import {
+  AEPS_RESULT_DIALOG,
+  type AepsResultData,
+  type FormValues,
+  isTrueOrSuccess,
+  miniStatementData,
+  miniStatementSucceeded,
+  withdrawalErrorData,
+  withdrawalOutcomeData,
+  withdrawalReceiptData,
+} from './aeps_transaction_results';
 
 // ---------------------------------------------------------------------------
 // The form's state object.
@@ -222,6 +66,10 @@ export class AepsTransactionNotifier extends ChangeNotifier {
   isLoadingBanks = false;
   isProcessing = false;
   private banksRequested = false;
+  /** Held by an enquiry from the tap to the end of its answer. */
+  private readonly guard = new InFlightGuard();
+  /** Held by a withdrawal from the tap to the end of its answer: back does nothing meanwhile. */
+  private readonly moneyGuard = new InFlightGuard({ money: true });
   private readonly onFieldChange = () => this.notifyListeners();
 
   constructor(service: AepsService) {
@@ -335,8 +183,7 @@ export class AepsTransactionNotifier extends ChangeNotifier {
     if (f.aadhaar.length !== 12) return 'Aadhaar number must be 12 digits';
     if (this.showAmountField) {
       if (f.amount === '') return 'Please enter amount';
-      const n = parseDecimal(f.amount);
-      if (n === null || !(n > 0)) return 'Please enter a valid amount';
+      if (strictAmount(f.amount) === null) return 'Please enter a valid amount';
     }
     return null;
   }
@@ -388,19 +235,26 @@ export class AepsTransactionNotifier extends ChangeNotifier {
     await work({ doc, pid });
   }
 
-  /** The busy flag around one operation, and its error handling. */
+  /**
+   * The busy flag and the in-flight guard around one operation, and its error
+   * handling. The guard is taken in the tap itself, so a second tap sends nothing.
+   */
   private async run(
     context: BuildContext,
     onError: (e: unknown) => void,
     work: (c: Capture) => Promise<void>,
+    opts: { money?: boolean } = {},
   ): Promise<void> {
-    if (this.isProcessing) return;
-    this.setProcessing(true);
+    if (this.isProcessing || this.guard.busy || this.moneyGuard.busy) return;
+    const guard = opts.money ? this.moneyGuard : this.guard;
+    if (!guard.tryEnter()) return;
     try {
+      this.setProcessing(true);
       await this.withCapture(context, work);
     } catch (e) {
       onError(e);
     } finally {
+      guard.leave();
       this.setProcessing(false);
     }
   }
@@ -454,9 +308,9 @@ export class AepsTransactionNotifier extends ChangeNotifier {
       context,
       (e) => {
         log('AEPS', `Cash withdrawal error: ${errorText(e)}`);
-        if (sent) this._showCashWithdrawalUnknownPopup(context);
+        if (sent) this._showCashWithdrawalUnknownPopup();
         else
-          this._showCashWithdrawalErrorPopup(context, {
+          this._showCashWithdrawalErrorPopup({
             msg: `Failed to process cash withdrawal: ${errorText(e)}`,
           });
       },
@@ -465,7 +319,7 @@ export class AepsTransactionNotifier extends ChangeNotifier {
         const c = this.customer();
         const refused = aepsCustomerRefusal(pid, c);
         if (refused) {
-          this._showCashWithdrawalErrorPopup(context, refused);
+          this._showCashWithdrawalErrorPopup(refused);
           return;
         }
         // This request carries the fixed position of the settings, not the device's.
@@ -479,6 +333,8 @@ export class AepsTransactionNotifier extends ChangeNotifier {
           amount: this.amountController.text.trim(),
         };
         log('AEPS', 'AEPS CASH WITHDRAWAL REQUEST');
+        // The receipt shows the form as it was sent, whatever becomes of the screen meanwhile.
+        const form = this.form();
         sent = true;
         const answer = await RestHelper.postRequest('aeps/cw', body, context, {
           showloading: true,
@@ -486,8 +342,9 @@ export class AepsTransactionNotifier extends ChangeNotifier {
           authorization: true,
         });
         log('AEPS', 'AEPS CASH WITHDRAWAL RESPONSE');
-        this.withdrawalOutcome(context, answer);
+        this.withdrawalOutcome(answer, form);
       },
+      { money: true },
     );
   }
 
@@ -560,19 +417,21 @@ export class AepsTransactionNotifier extends ChangeNotifier {
       context,
       (e) => {
         log('PAEPS', `PAEPS Cash Withdrawal error: ${errorText(e)}`);
-        if (sent) this._showCashWithdrawalUnknownPopup(context);
+        if (sent) this._showCashWithdrawalUnknownPopup();
         else showErrorMessage(context, `Failed to process PAEPS cash withdrawal: ${errorText(e)}`);
       },
       async ({ doc }) => {
         const req = await this.paepsRequest(doc);
         if (this.bankMissing(context)) return;
+        const form = this.form();
         sent = true;
         const answer = await FingerprintApiService.verifyPaepsCashWithdrawal(context, {
           ...req,
-          amount: this.amountController.text.trim(),
+          amount: form.amount,
         });
-        this.withdrawalOutcome(context, answer);
+        this.withdrawalOutcome(answer, form);
       },
+      { money: true },
     );
   }
 
@@ -595,16 +454,21 @@ export class AepsTransactionNotifier extends ChangeNotifier {
     }
   }
 
-  private withdrawalOutcome(context: BuildContext, answer: ResultMap): void {
-    if (isTrueOrSuccess(answer.status)) this._showCashWithdrawalResultPopup(context, answer);
-    else if (withdrawalOutcomeUnknown(answer)) this._showCashWithdrawalUnknownPopup(context);
-    else this._showCashWithdrawalErrorPopup(context, answer);
+  /** Success, pending, unknown or failed, by the one outcome rule of money. */
+  private withdrawalOutcome(answer: ResultMap, form: FormValues): void {
+    this.showMoneyOutcome(withdrawalOutcomeData(answer, form));
   }
 
   // --- result dialogs: each opens and returns at once ---
 
+  /** An enquiry's answer for a screen that has gone is dropped. */
   private openDialog(context: BuildContext, data: AepsResultData): void {
     if (!context.mounted) return;
+    void NavigationService.showDialog({ screen: AEPS_RESULT_DIALOG, props: { data } }, false);
+  }
+
+  /** A withdrawal's outcome is shown whatever happened to its screen: above whatever is on top. */
+  private showMoneyOutcome(data: AepsResultData): void {
     void NavigationService.showDialog({ screen: AEPS_RESULT_DIALOG, props: { data } }, false);
   }
 
@@ -612,16 +476,16 @@ export class AepsTransactionNotifier extends ChangeNotifier {
     this.openDialog(context, balanceDialogData(answer));
   }
 
-  _showCashWithdrawalResultPopup(context: BuildContext, answer: ResultMap): void {
-    this.openDialog(context, withdrawalReceiptData(answer, this.form()));
+  _showCashWithdrawalResultPopup(answer: ResultMap, form: FormValues = this.form()): void {
+    this.showMoneyOutcome(withdrawalReceiptData(answer, form));
   }
 
-  _showCashWithdrawalErrorPopup(context: BuildContext, answer: ResultMap): void {
-    this.openDialog(context, withdrawalErrorData(answer));
+  _showCashWithdrawalErrorPopup(answer: ResultMap): void {
+    this.showMoneyOutcome(withdrawalErrorData(answer));
   }
 
-  _showCashWithdrawalUnknownPopup(context: BuildContext): void {
-    this.openDialog(context, { kind: 'withdrawalUnknown', message: UNKNOWN_WITHDRAWAL_TEXT });
+  _showCashWithdrawalUnknownPopup(): void {
+    this.showMoneyOutcome(openWithdrawalData('unknown'));
   }
 
   /** Tells success from failure itself; raises when a successful answer's entries cannot be shown. */

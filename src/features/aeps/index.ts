@@ -4,12 +4,14 @@ export {
   balanceDialogData,
   firstText,
   mapAt,
+  openWithdrawalData,
+  PENDING_WITHDRAWAL_TEXT,
   present,
   STATEMENT_LIMIT,
   statementItems,
   UNKNOWN_WITHDRAWAL_TEXT,
+  type WithdrawalPendingData,
   type WithdrawalUnknownData,
 } from './aeps_answer_values';
 export { AepsService } from './aeps_cashout_model';
 export { channelZeroServiceRoute } from './aeps_channel_notifier';
-export { withdrawalOutcomeUnknown } from './aeps_transaction_notifier';

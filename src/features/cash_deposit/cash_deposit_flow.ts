@@ -2,12 +2,12 @@ import type { BuildContext } from '@/core/build_context';
 import { ChangeNotifier } from '@/core/change_notifier';
 import { errorText } from '@/core/exception';
 import { log } from '@/core/logger';
+import { classifyMoneyOutcome, InFlightGuard, type MoneyOutcome, strictAmount } from '@/core/money';
 import { NavigationService } from '@/core/navigation_service';
 import { RestHelper, type ResultMap } from '@/core/rest/rest_service';
 import { DEFAULT_SNACKBAR_MS, showErrorMessage } from '@/core/status_messages';
 import { TextEditingController } from '@/core/text_controller';
-import { type JsonValue, jsonText, parseDecimal } from '@/core/values';
-import { withdrawalOutcomeUnknown } from '@/features/aeps';
+import { type JsonValue, jsonText } from '@/core/values';
 import {
   captureFingerprint,
   extractPidValues,
@@ -20,7 +20,6 @@ import {
   type CashDepositDialogData,
   cashDepositReceiptData,
   type DepositFormValues,
-  isPendingStatus,
   UNKNOWN_DEPOSIT_TEXT,
 } from './cash_deposit_model';
 
@@ -55,13 +54,7 @@ export function splitChannelChecks(bankName: () => string | null): FormCheck[] {
     [(f) => f.aadhaar === '', 'Please enter Aadhaar number'],
     [(f) => f.aadhaar.length !== 12, 'Aadhaar number must be 12 digits'],
     [(f) => f.amount === '', 'Please enter deposit amount'],
-    [
-      (f) => {
-        const n = parseDecimal(f.amount);
-        return n === null || !(n > 0);
-      },
-      'Please enter a valid amount',
-    ],
+    [(f) => strictAmount(f.amount) === null, 'Please enter a valid amount'],
   ];
 }
 
@@ -94,9 +87,14 @@ export function showQueuedNeutralBar(text: string): void {
   });
 }
 
-/** The answer never came, or came unreadable: the bank may have credited the deposit. */
-export function depositOutcomeUnknown(answer: ResultMap): boolean {
-  return withdrawalOutcomeUnknown(answer);
+/** A deposit's outcome by the one rule of money, with the channel's own success test. */
+export function depositOutcome(answer: ResultMap, succeeded: (answer: ResultMap) => boolean): MoneyOutcome {
+  return classifyMoneyOutcome(answer, succeeded);
+}
+
+/** Opens a deposit's result dialog above whatever is on top, even when its screen has gone. */
+export function showDepositDialog(data: CashDepositDialogData): void {
+  void NavigationService.showDialog({ screen: CASH_DEPOSIT_RESULT_DIALOG, props: { data } }, false);
 }
 
 export abstract class CashDepositFlow<B> extends ChangeNotifier {
@@ -108,6 +106,8 @@ export abstract class CashDepositFlow<B> extends ChangeNotifier {
   isProcessing = false;
   /** The text of the last bank-list failure, on the channels that tell it. */
   errorMessage: string | null = null;
+  /** Held from the tap on proceed to the end of the deposit's answer: back does nothing meanwhile. */
+  protected readonly moneyGuard = new InFlightGuard({ money: true });
 
   protected abstract readonly bankSource: BankSource<B>;
   protected abstract readonly checks: FormCheck[];
@@ -178,25 +178,30 @@ export abstract class CashDepositFlow<B> extends ChangeNotifier {
 
   /** "Proceed": the checks, then the channel's deposit under the busy flag. */
   async proceed(context: BuildContext): Promise<void> {
-    if (this.isProcessing) return;
+    if (this.isProcessing || this.moneyGuard.busy) return;
     const problem = this.formProblem();
     if (problem !== null) {
       showErrorMessage(context, problem);
       return;
     }
-    await this.startDeposit(context);
+    if (!this.moneyGuard.tryEnter()) return;
+    try {
+      await this.startDeposit(context);
+    } finally {
+      this.moneyGuard.leave();
+    }
   }
 
   /** The deposit itself; holds `isProcessing` until its outcome has been shown. */
   protected abstract startDeposit(context: BuildContext): Promise<void>;
 
-  protected openDialog(context: BuildContext, data: CashDepositDialogData): void {
-    if (!context.mounted) return;
-    void NavigationService.showDialog({ screen: CASH_DEPOSIT_RESULT_DIALOG, props: { data } }, false);
+  /** A deposit's outcome is shown whatever happened to its screen: above whatever is on top. */
+  protected openDialog(data: CashDepositDialogData): void {
+    showDepositDialog(data);
   }
 
-  protected showUnknownOutcome(context: BuildContext): void {
-    this.openDialog(context, { kind: 'unknown', message: UNKNOWN_DEPOSIT_TEXT });
+  protected showUnknownOutcome(): void {
+    this.openDialog({ kind: 'unknown', message: UNKNOWN_DEPOSIT_TEXT });
   }
 
   override dispose(): void {
@@ -253,29 +258,34 @@ export abstract class SplitPidCashDeposit<B> extends CashDepositFlow<B> {
     } catch (e) {
       log('CASH_DEPOSIT', `Cash deposit error: ${errorText(e)}`);
       // Once the request has gone, a failure to read its answer leaves the outcome open.
-      if (sent) this.showUnknownOutcome(context);
+      if (sent) this.showUnknownOutcome();
       else showErrorMessage(context, `Failed to process cash deposit: ${errorText(e)}`);
     } finally {
       this.setProcessing(false);
     }
   }
 
+  /** Success and pending open the receipt (its look follows the status); unknown its own dialog. */
   private tellOutcome(context: BuildContext, answer: ResultMap): void {
-    if (this.succeeded(answer) || isPendingStatus(answer.status)) {
-      this._showCashDepositSuccessPopup(context, answer);
-    } else if (depositOutcomeUnknown(answer)) {
-      this.showUnknownOutcome(context);
-    } else {
-      showErrorMessage(context, this.failureText(answer));
+    switch (depositOutcome(answer, (a) => this.succeeded(a))) {
+      case 'success':
+      case 'pending':
+        this._showCashDepositSuccessPopup(context, answer);
+        break;
+      case 'unknown':
+        this.showUnknownOutcome();
+        break;
+      default:
+        showErrorMessage(context, this.failureText(answer));
     }
   }
 
   /** The receipt; opens and returns at once. Raises when the receipt data is not an object. */
-  _showCashDepositSuccessPopup(context: BuildContext, answer: ResultMap): void {
+  _showCashDepositSuccessPopup(_context: BuildContext, answer: ResultMap): void {
     const data = cashDepositReceiptData(answer, this.formValues(), {
       dateOnly: this.receiptDateOnly,
       readsAsSuccess: (v) => this.readsAsSuccess(v),
     });
-    this.openDialog(context, data);
+    this.openDialog(data);
   }
 }

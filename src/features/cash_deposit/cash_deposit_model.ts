@@ -91,11 +91,6 @@ export function statusLook(status: string): StatusLook {
   return 'failure';
 }
 
-/** A status text that says the bank has not settled yet. */
-export function isPendingStatus(status: JsonValue | undefined): boolean {
-  return typeof status === 'string' && status.trim().toUpperCase() === 'PENDING';
-}
-
 /** The boolean true or the text "true": a success on every channel. */
 export function isTrueStatus(v: JsonValue | undefined): boolean {
   return v === true || (typeof v === 'string' && v.trim().toLowerCase() === 'true');

@@ -2,7 +2,7 @@ import type { BuildContext } from '@/core/build_context';
 import { errorText } from '@/core/exception';
 import { LocationService } from '@/core/location_service';
 import { log } from '@/core/logger';
-import { NavigationService } from '@/core/navigation_service';
+import { strictAmount } from '@/core/money';
 import { RestHelper, type ResultMap } from '@/core/rest/rest_service';
 import { showErrorMessage, showPlainMessage, showSuccessMessage } from '@/core/status_messages';
 import { type JsonValue, jsonText } from '@/core/values';
@@ -17,17 +17,14 @@ import {
 import {
   type BankSource,
   CashDepositFlow,
-  depositOutcomeUnknown,
+  depositOutcome,
   type FormCheck,
   firstText,
+  showDepositDialog,
   showQueuedBar,
   showQueuedNeutralBar,
 } from './cash_deposit_flow';
-import {
-  CASH_DEPOSIT_RESULT_DIALOG,
-  channelZeroDepositResultData,
-  isPendingStatus,
-} from './cash_deposit_model';
+import { channelZeroDepositResultData } from './cash_deposit_model';
 
 const DEPOSIT_PATH = 'cash/deposit-cash';
 
@@ -36,9 +33,17 @@ export function channelZeroSucceeded(status: JsonValue | undefined): boolean {
   return status === true || (typeof status === 'string' && status.trim().toUpperCase() === 'SUCCESS');
 }
 
-/** The result dialog of a channel-zero deposit; opens and returns at once. */
+/** A channel-zero deposit's outcome by the one rule of money. */
+function zeroOutcome(answer: ResultMap) {
+  return depositOutcome(answer, (a) => channelZeroSucceeded(a.status));
+}
+
+/**
+ * The result dialog of a channel-zero deposit; opens and returns at once, above
+ * whatever is on top, even when the screen that asked has gone.
+ */
 export function _showChannelZeroDepositSuccessPopup(
-  context: BuildContext,
+  _context: BuildContext,
   answer: ResultMap,
   aadhaar: string,
   amount: string,
@@ -46,9 +51,7 @@ export function _showChannelZeroDepositSuccessPopup(
   mobile: string,
   pending = false,
 ): void {
-  const data = channelZeroDepositResultData(answer, { aadhaar, amount, bankName, mobile }, pending);
-  if (!context.mounted) return;
-  void NavigationService.showDialog({ screen: CASH_DEPOSIT_RESULT_DIALOG, props: { data } }, false);
+  showDepositDialog(channelZeroDepositResultData(answer, { aadhaar, amount, bankName, mobile }, pending));
 }
 
 /** Cash deposit on the channel-zero back-end ("cash/deposit-cash"), with the "ipbanks" list. */
@@ -66,7 +69,8 @@ export class ChannelZeroDepositNotifier extends CashDepositFlow<Bankdatum> {
   protected readonly checks: FormCheck[] = [
     [(f) => f.mobile === '', 'Enter mobile number'],
     [(f) => f.aadhaar === '', 'Enter aadhaar number'],
-    [(f) => f.amount === '', 'Enter amount'],
+    // The one amount rule: an amount that is not digits with at most two decimals above zero is no amount.
+    [(f) => strictAmount(f.amount) === null, 'Enter amount'],
     [() => this.selectedBank === null, 'Select bank'],
   ];
 
@@ -116,22 +120,23 @@ export class ChannelZeroDepositNotifier extends CashDepositFlow<Bankdatum> {
       }
       sent = true;
       const answer = await this.verifyChannelZeroDeposit(context, pid, { aadhaar, amount, bankIin, mobile });
-      if (depositOutcomeUnknown(answer)) {
-        this.showUnknownOutcome(context);
+      const outcome = zeroOutcome(answer);
+      if (outcome === 'unknown') {
+        this.showUnknownOutcome();
         return answer;
       }
       const text = firstText([answer.msg], 'Something went wrong');
-      const pending = isPendingStatus(answer.status);
+      const pending = outcome === 'pending';
       if (pending) showQueuedNeutralBar(text);
-      else showQueuedBar(text, channelZeroSucceeded(answer.status));
-      if (pending || channelZeroSucceeded(answer.status)) {
+      else showQueuedBar(text, outcome === 'success');
+      if (outcome !== 'failed') {
         _showChannelZeroDepositSuccessPopup(context, answer, aadhaar, amount, bankName, mobile, pending);
       }
       return answer;
     } catch (e) {
       log('CASH_DEPOSIT', `CHANNEL ZERO DEPOSIT ERROR => ${errorText(e)}`);
       // Once the request has gone, a failure to read its answer leaves the outcome open.
-      if (sent) this.showUnknownOutcome(context);
+      if (sent) this.showUnknownOutcome();
       else showErrorMessage(context, errorText(e));
       return null;
     }
@@ -160,10 +165,11 @@ export class ChannelZeroDepositNotifier extends CashDepositFlow<Bankdatum> {
       'CASH_DEPOSIT',
       `========= CHANNEL ZERO DEPOSIT RESPONSE ========= ${DEPOSIT_PATH} ${firstText([answer.statusCode], '-')} ${jsonText(answer.status ?? null)}`,
     );
-    if (depositOutcomeUnknown(answer)) return answer;
+    const outcome = zeroOutcome(answer);
+    if (outcome === 'unknown') return answer;
     const text = firstText([answer.message], 'Something went wrong');
-    if (isPendingStatus(answer.status)) showPlainMessage(context, text);
-    else if (channelZeroSucceeded(answer.status)) showSuccessMessage(context, text);
+    if (outcome === 'pending') showPlainMessage(context, text);
+    else if (outcome === 'success') showSuccessMessage(context, text);
     else showErrorMessage(context, text);
     return answer;
   }

@@ -1,270 +1,39 @@
 import type { BuildContext } from '@/core/build_context';
 import { ChangeNotifier } from '@/core/change_notifier';
 import { errorText } from '@/core/exception';
-import { LocationService } from '@/core/location_service';
 import { log } from '@/core/logger';
-import { NavigationService } from '@/core/navigation_service';
+import { InFlightGuard, strictAmount } from '@/core/money';
 import { RestHelper, type ResultMap } from '@/core/rest/rest_service';
-import { showErrorMessage, showSuccessMessage } from '@/core/status_messages';
+import { showErrorMessage, showPlainMessage } from '@/core/status_messages';
 import { TextEditingController } from '@/core/text_controller';
-import { formatDate, isJsonMap, type JsonMap, type JsonValue, jsonText } from '@/core/values';
-import {
-  type BalanceDialogData,
-  balanceDialogData,
-  firstText,
-  mapAt,
-  present,
-  STATEMENT_LIMIT,
-  statementItems,
-  UNKNOWN_WITHDRAWAL_TEXT,
-  type WithdrawalUnknownData,
-  withdrawalOutcomeUnknown,
-} from '@/features/aeps';
+import { jsonText } from '@/core/values';
+import { openWithdrawalData, present } from '@/features/aeps';
 import {
   type Bankdatum,
   BankListChannelZeroModel,
-  buildChannelZeroPidBody,
-  captureFingerprint,
-  extractPidValues,
   type PidRecord,
   generateSysId as pidBodySysId,
   generateTimestamp as pidBodyTimestamp,
 } from '@/features/biometric';
-import { channelZeroSucceeded, msgText, showQueuedPlainBar } from './channel_zero_status';
-
-/** The registered name of the result dialogs' screen. */
-export const CHANNEL_ZERO_RESULT_DIALOG = 'ChannelZeroResultDialog';
-
-// ---------------------------------------------------------------------------
-// What the result dialogs show; everything is read from the answer when a
-// dialog opens.
-// ---------------------------------------------------------------------------
-
-export type ChannelZeroBalanceData = BalanceDialogData;
-
-export type ChannelZeroWithdrawalData = {
-  kind: 'withdrawal';
-  message: string;
-  amount: string;
-  bank: string;
-  /** Empty when the receipt names no bank code (the row is left out). */
-  bankCode: string;
-  mobile: string;
-  /** "XXXX XXXX " and the last four characters. */
-  aadhaar: string;
-  txnId: string;
-  rrn: string;
-  balance: string;
-  dateTime: string;
-};
-
-export type ChannelZeroStatementRow = {
-  amount: string;
-  narration: string;
-  date: string;
-  type: string;
-  credit: boolean;
-};
-
-export type ChannelZeroMiniStatementData = {
-  kind: 'miniStatement';
-  bank: string;
-  balance: string;
-  txnId: string;
-  date: string;
-  /** At most the first ten rows, in the answer's order. */
-  rows: ChannelZeroStatementRow[];
-};
-
-/** A withdrawal that may have been paid out though no confirmation came. */
-export type ChannelZeroWithdrawalUnknownData = WithdrawalUnknownData;
-
-export type ChannelZeroResultData =
-  | ChannelZeroBalanceData
-  | ChannelZeroWithdrawalData
-  | ChannelZeroMiniStatementData
-  | ChannelZeroWithdrawalUnknownData;
-
-export const CHANNEL_ZERO_UNKNOWN_WITHDRAWAL_TEXT = UNKNOWN_WITHDRAWAL_TEXT;
-
-export const CHANNEL_ZERO_PENDING_WITHDRAWAL_TEXT =
-  'The bank has not confirmed this withdrawal yet, so it may still be paid out. ' +
-  'Please check the transaction report before trying again.';
-
-/** "XXXX XXXX " and the last four characters; a shorter text stays as it is. */
-export function maskChannelZeroAadhaar(aadhaar: string): string {
-  return aadhaar.length >= 4 ? `XXXX XXXX ${aadhaar.slice(-4)}` : aadhaar;
-}
-
-export function channelZeroBalanceData(answer: ResultMap): ChannelZeroBalanceData {
-  return balanceDialogData(answer);
-}
-
-/** The receipt's inner answer: its "response" text decoded, or an empty map. */
-function innerAnswer(receipt: JsonMap): JsonMap {
-  const raw = receipt.response;
-  if (!present(raw)) return {};
-  const text = jsonText(raw);
-  if (text === '') return {};
-  try {
-    const decoded: unknown = JSON.parse(text);
-    if (isJsonMap(decoded)) return decoded;
-    log('AEPS', 'Channel zero receipt: the inner response is not an object');
-  } catch (e) {
-    log('AEPS', `Channel zero receipt: the inner response is not JSON: ${errorText(e)}`);
-  }
-  return {};
-}
-
-export function channelZeroWithdrawalData(
-  answer: ResultMap,
-  form: { aadhaar: string; amount: string; bankName: string; mobile: string },
-  now = new Date(),
-): ChannelZeroWithdrawalData {
-  const receipt = mapAt(mapAt(answer, 'data'), 'receiptData');
-  const inner = innerAnswer(receipt);
-  return {
-    kind: 'withdrawal',
-    message: firstText([inner.msg, answer.msg], 'Cash withdrawal successful'),
-    txnId: firstText([receipt.txnid, inner.txnid, answer.txnid], 'N/A'),
-    rrn: firstText([inner.bankrrn, receipt.rrn], 'N/A'),
-    balance: firstText([inner.avlamnt, receipt.balance, answer.balance], '0'),
-    amount: firstText([inner.amount, receipt.amount], form.amount),
-    bankCode: firstText([receipt.bank], ''),
-    bank: form.bankName,
-    mobile: form.mobile,
-    aadhaar: maskChannelZeroAadhaar(form.aadhaar),
-    dateTime: formatDate(now, 'dd/MM/yyyy HH:mm'),
-  };
-}
-
-/** The mini-statement slip; raises when the statement rows are not a list of objects. */
-export function channelZeroMiniStatementData(
-  answer: ResultMap,
-  now = new Date(),
-): ChannelZeroMiniStatementData {
-  const rows = statementItems(answer, 'row');
-  const balance = firstText([answer.avlamnt, answer.availableBalance], '');
-  return {
-    kind: 'miniStatement',
-    bank: firstText([answer.bankName, answer.bank], 'Bank'),
-    balance: present(answer.avlamnt) || present(answer.availableBalance) ? `₹${balance}` : 'N/A',
-    txnId: firstText([answer.txnid, answer.txn_id, answer.transaction_id], 'N/A'),
-    date: formatDate(now, 'dd/MM/yyyy'),
-    rows: rows.slice(0, STATEMENT_LIMIT).map((r) => {
-      const type = firstText([r.txnType], '');
-      return {
-        amount: firstText([r.amount], '0'),
-        narration: firstText([r.narration], 'Transaction'),
-        date: firstText([r.date], ''),
-        type,
-        credit: type.toUpperCase() === 'CR',
-      };
-    }),
-  };
-}
-
-// ---------------------------------------------------------------------------
-// The requests.
-// ---------------------------------------------------------------------------
-
-type Operation = {
-  name: string;
-  path: string;
-  title: string;
-  successText: string;
-};
-
-const BALANCE: Operation = {
-  name: 'balance enquiry',
-  path: 'ipaeps/be',
-  title: 'CHANNEL ZERO BALANCE ENQUIRY',
-  successText: 'Balance enquiry successful',
-};
-const MINI_STATEMENT: Operation = {
-  name: 'mini statement',
-  path: 'ipaeps/ms',
-  title: 'CHANNEL ZERO MINI STATEMENT',
-  successText: 'Mini statement fetched successfully',
-};
-const WITHDRAWAL: Operation = {
-  name: 'cash withdrawal',
-  path: 'ipaeps/cw',
-  title: 'CHANNEL ZERO CASH WITHDRAWAL',
-  successText: 'Cash withdrawal successful',
-};
-
-/** A pending withdrawal: neither paid nor refused yet. */
-function isPending(status: JsonValue | undefined): boolean {
-  return present(status) && jsonText(status).trim().toUpperCase() === 'PENDING';
-}
-
-/** Builds the channel-zero PID body with `extra`, posts it, and shows the first message bar. */
-async function verify(
-  context: BuildContext,
-  op: Operation,
-  pid: Partial<PidRecord>,
-  extra: Record<string, string>,
-  opts: { quietWhenUnknown?: boolean } = {},
-): Promise<ResultMap> {
-  const position = await LocationService.getLocationParams();
-  const body = buildChannelZeroPidBody(position, pid, extra);
-  log('AEPS', `${op.title} REQUEST`);
-  const answer = await RestHelper.postRequest(op.path, body, context, {
-    showloading: true,
-    useApiKeys: true,
-  });
-  log('AEPS', `${op.title} RESPONSE`);
-  // A withdrawal whose outcome is open is told by its own dialog, never as a failure.
-  if (opts.quietWhenUnknown && (withdrawalOutcomeUnknown(answer) || isPending(answer.status))) return answer;
-  if (channelZeroSucceeded(answer.status)) showSuccessMessage(context, msgText(answer, op.successText));
-  else showErrorMessage(context, msgText(answer, 'Something went wrong'));
-  return answer;
-}
-
-/** A capture for channel zero: the eKYC options with an empty wadh. Null when the reader refused. */
-async function captureForChannelZero(): Promise<PidRecord | null> {
-  const pid = extractPidValues(await captureFingerprint(true, { wadh: '' }));
-  if (pid.errorCode !== '0') {
-    showQueuedPlainBar(pid.errorInfo !== '' ? pid.errorInfo : 'Fingerprint failed', false);
-    return null;
-  }
-  return pid;
-}
-
-/** The second, plain bar behind the first, then the result dialog on success. */
-function tellOutcome(answer: ResultMap, openDialog: () => void, fallback: string): void {
-  const ok = channelZeroSucceeded(answer.status);
-  showQueuedPlainBar(msgText(answer, ok ? fallback : 'Something went wrong'), ok);
-  if (ok) openDialog();
-}
-
-/**
- * A balance enquiry or mini statement: the customer's finger, the request, the
- * bars and, on success, its dialog. Any failure is told as an error bar.
- */
-async function runEnquiry(
-  context: BuildContext,
-  op: Operation,
-  send: (pid: PidRecord) => Promise<ResultMap>,
-  openDialog: (answer: ResultMap) => void,
-): Promise<ResultMap | null> {
-  try {
-    const pid = await captureForChannelZero();
-    if (pid === null) return null;
-    const answer = await send(pid);
-    tellOutcome(answer, () => openDialog(answer), op.successText);
-    return answer;
-  } catch (e) {
-    showErrorMessage(context, errorText(e));
-    return null;
-  }
-}
-
-function openResultDialog(context: BuildContext, data: ChannelZeroResultData): void {
-  if (!context.mounted) return;
-  void NavigationService.showDialog({ screen: CHANNEL_ZERO_RESULT_DIALOG, props: { data } }, false);
-}
+import {
+  BALANCE,
+  captureForChannelZero,
+  channelZeroWithdrawalOutcome,
+  MINI_STATEMENT,
+  openResultDialog,
+  postChannelZero,
+  runEnquiry,
+  showResultDialog,
+  tellFirst,
+  tellOutcome,
+  WITHDRAWAL,
+} from './channel_zero_requests';
+import {
+  channelZeroBalanceData,
+  channelZeroMiniStatementData,
+  channelZeroWithdrawalData,
+} from './channel_zero_results';
+import { msgText } from './channel_zero_status';
 
 // ---------------------------------------------------------------------------
 // The form's state object.
@@ -288,6 +57,10 @@ export class AepsServiceTransactionNotifier extends ChangeNotifier {
   isProcessing = false;
   /** The operation code the screen was opened with. */
   readonly code: string;
+  /** Held by an enquiry from the tap to the end of its answer. */
+  private readonly guard = new InFlightGuard();
+  /** Held by a withdrawal from the tap to the end of its answer: back does nothing meanwhile. */
+  private readonly moneyGuard = new InFlightGuard({ money: true });
   private readonly onFieldChange = () => this.notifyListeners();
 
   constructor(code = '') {
@@ -352,13 +125,14 @@ export class AepsServiceTransactionNotifier extends ChangeNotifier {
     if (this.mobileController.text === '') return 'Enter mobile number';
     if (this.selectedBank === null) return 'Select bank';
     if (this.aadhaarController.text.length !== 12) return 'Enter valid Aadhaar number';
-    if (this.code === 'cw' && this.amountController.text === '') return 'Enter amount';
+    // The one amount rule: an amount that is not digits with at most two decimals above zero is no amount.
+    if (this.code === 'cw' && strictAmount(this.amountController.text) === null) return 'Enter amount';
     return null;
   }
 
   /** "Proceed": the checks, then the screen's operation to the end of its answer. */
   async proceed(context: BuildContext): Promise<void> {
-    if (this.isProcessing) return;
+    if (this.isProcessing || this.guard.busy || this.moneyGuard.busy) return;
     const problem = this.validate();
     if (problem !== null) {
       showErrorMessage(context, problem);
@@ -376,7 +150,7 @@ export class AepsServiceTransactionNotifier extends ChangeNotifier {
         run = () => AepsServiceTransactionNotifier.onChannelZeroMiniStatement(context, aadhaar, iin, mobile);
         break;
       case 'cw': {
-        const amount = this.amountController.text;
+        const amount = strictAmount(this.amountController.text) ?? '';
         const bankName = this.selectedBank?.name ?? '';
         run = () =>
           AepsServiceTransactionNotifier.onChannelZeroCashWithdrawal(
@@ -392,13 +166,16 @@ export class AepsServiceTransactionNotifier extends ChangeNotifier {
       default:
         return;
     }
-    this.isProcessing = true;
-    this.notifyListeners();
+    const guard = this.code === 'cw' ? this.moneyGuard : this.guard;
+    if (!guard.tryEnter()) return;
     try {
+      this.isProcessing = true;
+      this.notifyListeners();
       await run();
     } finally {
+      guard.leave();
       this.isProcessing = false;
-      if (!this.disposed) this.notifyListeners();
+      this.notifyListeners();
     }
   }
 
@@ -440,6 +217,10 @@ export class AepsServiceTransactionNotifier extends ChangeNotifier {
     );
   }
 
+  /**
+   * Capture, request and outcome of a withdrawal. Pending and unknown outcomes
+   * get their own dialog and never a red bar: the cash may have been paid out.
+   */
   static async onChannelZeroCashWithdrawal(
     context: BuildContext,
     aadhaar: string,
@@ -459,87 +240,80 @@ export class AepsServiceTransactionNotifier extends ChangeNotifier {
         bankIin,
         amount,
       });
-      if (withdrawalOutcomeUnknown(answer)) {
-        AepsServiceTransactionNotifier._showCashWithdrawalUnknownPopup(
-          context,
-          CHANNEL_ZERO_UNKNOWN_WITHDRAWAL_TEXT,
+      const outcome = channelZeroWithdrawalOutcome(answer);
+      if (outcome === 'pending') {
+        showPlainMessage(context, msgText(answer, 'Transaction pending'));
+        showResultDialog(openWithdrawalData('pending'));
+      } else if (outcome === 'unknown') {
+        showResultDialog(openWithdrawalData('unknown'));
+      } else {
+        const topAmount = present(answer.amount) ? jsonText(answer.amount) : '0';
+        tellOutcome(
+          answer,
+          () =>
+            AepsServiceTransactionNotifier._showCashWithdrawalResultPopup(
+              answer,
+              aadhaar,
+              topAmount,
+              bankName,
+              mobile,
+            ),
+          WITHDRAWAL.successText,
         );
-        return answer;
       }
-      if (isPending(answer.status)) {
-        NavigationService.messengerKey.current?.showSnackBar({
-          kind: 'plain',
-          text: msgText(answer, 'Transaction pending'),
-          durationMs: 4000,
-        });
-        AepsServiceTransactionNotifier._showCashWithdrawalUnknownPopup(
-          context,
-          CHANNEL_ZERO_PENDING_WITHDRAWAL_TEXT,
-        );
-        return answer;
-      }
-      const topAmount = present(answer.amount) ? jsonText(answer.amount) : '0';
-      tellOutcome(
-        answer,
-        () =>
-          AepsServiceTransactionNotifier._showCashWithdrawalResultPopup(
-            context,
-            answer,
-            aadhaar,
-            topAmount,
-            bankName,
-            mobile,
-          ),
-        WITHDRAWAL.successText,
-      );
       return answer;
     } catch (e) {
       log('AEPS', `Channel zero cash withdrawal error: ${errorText(e)}`);
       // Once the request has gone, a failure leaves the payout open: never invite a blind retry.
-      if (sent) {
-        AepsServiceTransactionNotifier._showCashWithdrawalUnknownPopup(
-          context,
-          CHANNEL_ZERO_UNKNOWN_WITHDRAWAL_TEXT,
-        );
-      } else {
-        showErrorMessage(context, errorText(e));
-      }
+      if (sent) showResultDialog(openWithdrawalData('unknown'));
+      else showErrorMessage(context, errorText(e));
       return null;
     }
   }
 
-  static verifyChannelZeroBalanceEnquiry(
+  static async verifyChannelZeroBalanceEnquiry(
     context: BuildContext,
     pid: Partial<PidRecord>,
     v: { aadhaar: string; mobile: string; bankIin: string },
   ): Promise<ResultMap> {
-    return verify(context, BALANCE, pid, { aadhaar_no: v.aadhaar, mobile: v.mobile, bank: v.bankIin });
-  }
-
-  static verifyChannelZeroMiniStatement(
-    context: BuildContext,
-    pid: Partial<PidRecord>,
-    v: { aadhaar: string; mobile: string; bankIin: string },
-  ): Promise<ResultMap> {
-    return verify(context, MINI_STATEMENT, pid, {
+    const answer = await postChannelZero(context, BALANCE, pid, {
       aadhaar_no: v.aadhaar,
       mobile: v.mobile,
       bank: v.bankIin,
     });
+    tellFirst(context, BALANCE, answer);
+    return answer;
   }
 
-  static verifyChannelZeroCashWithdrawal(
+  static async verifyChannelZeroMiniStatement(
+    context: BuildContext,
+    pid: Partial<PidRecord>,
+    v: { aadhaar: string; mobile: string; bankIin: string },
+  ): Promise<ResultMap> {
+    const answer = await postChannelZero(context, MINI_STATEMENT, pid, {
+      aadhaar_no: v.aadhaar,
+      mobile: v.mobile,
+      bank: v.bankIin,
+    });
+    tellFirst(context, MINI_STATEMENT, answer);
+    return answer;
+  }
+
+  /** Sends the withdrawal; only a settled answer (success or refusal) gets the first bar here. */
+  static async verifyChannelZeroCashWithdrawal(
     context: BuildContext,
     pid: Partial<PidRecord>,
     v: { aadhaar: string; mobile: string; bankIin: string; amount: string },
   ): Promise<ResultMap> {
-    return verify(
-      context,
-      WITHDRAWAL,
-      pid,
-      { aadhaar_no: v.aadhaar, mobile: v.mobile, bank: v.bankIin, amount: v.amount },
-      { quietWhenUnknown: true },
-    );
+    const answer = await postChannelZero(context, WITHDRAWAL, pid, {
+      aadhaar_no: v.aadhaar,
+      mobile: v.mobile,
+      bank: v.bankIin,
+      amount: v.amount,
+    });
+    const outcome = channelZeroWithdrawalOutcome(answer);
+    if (outcome === 'success' || outcome === 'failed') tellFirst(context, WITHDRAWAL, answer);
+    return answer;
   }
 
   // --- result dialogs: each opens and returns at once ---
@@ -549,23 +323,18 @@ export class AepsServiceTransactionNotifier extends ChangeNotifier {
   }
 
   static _showCashWithdrawalResultPopup(
-    context: BuildContext,
     answer: ResultMap,
     aadhaar: string,
     amount: string,
     bankName: string,
     mobile: string,
   ): void {
-    openResultDialog(context, channelZeroWithdrawalData(answer, { aadhaar, amount, bankName, mobile }));
+    showResultDialog(channelZeroWithdrawalData(answer, { aadhaar, amount, bankName, mobile }));
   }
 
   /** Raises when the statement rows are not a list of objects. */
   static _showMiniStatementSlip(context: BuildContext, answer: ResultMap): void {
     openResultDialog(context, channelZeroMiniStatementData(answer));
-  }
-
-  static _showCashWithdrawalUnknownPopup(context: BuildContext, message: string): void {
-    openResultDialog(context, { kind: 'withdrawalUnknown', message });
   }
 
   override dispose(): void {

@@ -21,6 +21,7 @@ import {
   GREEN,
   MessageBox,
   NoticeBody,
+  PENDING,
   RED,
   ResultDialogFrame,
 } from '@/widgets/result_dialog_parts';
@@ -29,7 +30,7 @@ import type {
   ChannelZeroResultData,
   ChannelZeroStatementRow,
   ChannelZeroWithdrawalData,
-} from './aeps_service_transaction_notifier';
+} from './channel_zero_results';
 import './channel_zero.css';
 
 const TEST_ID = 'channel-zero-result';
@@ -120,9 +121,20 @@ function MiniStatementSlip({ data, onClose }: { data: ChannelZeroMiniStatementDa
 function UnknownDialog({ message, onClose }: { message: string; onClose: () => void }) {
   const title = 'Cash Withdrawal Status Unknown';
   return (
-    <ResultDialogFrame testId={TEST_ID} kind="withdrawalUnknown">
+    <ResultDialogFrame testId={TEST_ID} kind="withdrawalUnknown" title={title}>
       <DialogHeader color={AMBER} icon={helpCircleOutline} title={title} onClose={onClose} />
       <NoticeBody icon={helpCircleOutline} color={AMBER} message={message} button="OK" onClose={onClose} />
+    </ResultDialogFrame>
+  );
+}
+
+/** Taken by the bank but not settled: neither success nor failure, in the neutral pending look. */
+function PendingDialog({ message, onClose }: { message: string; onClose: () => void }) {
+  const title = 'Cash Withdrawal Pending';
+  return (
+    <ResultDialogFrame testId={TEST_ID} kind="withdrawalPending" title={title}>
+      <DialogHeader color={PENDING} icon={timeOutline} title={title} onClose={onClose} />
+      <NoticeBody icon={timeOutline} color={PENDING} message={message} button="OK" onClose={onClose} />
     </ResultDialogFrame>
   );
 }
@@ -138,6 +150,8 @@ export function ChannelZeroResultDialog({ data }: { data: ChannelZeroResultData 
       return <WithdrawalSlip data={data} onClose={onClose} />;
     case 'miniStatement':
       return <MiniStatementSlip data={data} onClose={onClose} />;
+    case 'withdrawalPending':
+      return <PendingDialog message={data.message} onClose={onClose} />;
     default:
       return <UnknownDialog message={data.message} onClose={onClose} />;
   }

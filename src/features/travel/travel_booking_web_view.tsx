@@ -77,8 +77,9 @@ export function FlightBookingWebView(props: { url?: string }) {
 export const BUS_REDIRECT_DOCUMENT =
   '<!DOCTYPE html><html><head><meta charset="utf-8">' +
   '<meta name="viewport" content="width=device-width, initial-scale=1.0"><title>Bus Booking</title></head>' +
-  '<body><p style="text-align:center;margin-top:40px;font-family:Roboto,sans-serif">' +
-  'Redirecting to Bus Booking...</p></body></html>';
+  // No style attribute: the frame's document runs under the app's policy, which allows no inline styles.
+  '<body><p align="center"><br><br><font face="Roboto, sans-serif">' +
+  'Redirecting to Bus Booking...</font></p></body></html>';
 
 /**
  * Posts "encdata" (a hidden text area) and "refid" (a hidden input) to the bus

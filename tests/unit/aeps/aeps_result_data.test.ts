@@ -1,17 +1,22 @@
 import { beforeEach, describe, expect, test } from 'vitest';
 import { NavigationService, NavigatorState } from '@/core/navigation_service';
+import { markRestOutcome, type RestOutcome } from '@/core/rest/rest_outcome';
 import type { ResultMap } from '@/core/rest/rest_service';
+import {
+  balanceDialogData,
+  PENDING_WITHDRAWAL_TEXT,
+  UNKNOWN_WITHDRAWAL_TEXT,
+} from '@/features/aeps/aeps_answer_values';
 import { AepsService } from '@/features/aeps/aeps_cashout_model';
+import { AepsTransactionNotifier } from '@/features/aeps/aeps_transaction_notifier';
 import {
   type AepsResultData,
-  AepsTransactionNotifier,
-  balanceDialogData,
   type FormValues,
   maskAadhaarNumber,
   miniStatementData,
-  withdrawalOutcomeUnknown,
+  withdrawalOutcomeData,
   withdrawalReceiptData,
-} from '@/features/aeps/aeps_transaction_notifier';
+} from '@/features/aeps/aeps_transaction_results';
 
 const FORM: FormValues = {
   bankName: 'Canara Bank',
@@ -98,45 +103,59 @@ describe('withdrawal receipt', () => {
   });
 });
 
-describe('the unknown outcome', () => {
-  test.each<[string, ResultMap, boolean]>([
-    ['no connection', { status: false, message: 'Please check your internet connection!' }, true],
+describe('the outcome of a withdrawal answer', () => {
+  const at = (http: number, kind: RestOutcome['kind'] = 'answer'): RestOutcome => ({
+    kind,
+    httpStatus: http,
+  });
+  const lost: RestOutcome = { kind: 'no_answer', httpStatus: null };
+  const unknown = { kind: 'withdrawalUnknown', message: UNKNOWN_WITHDRAWAL_TEXT };
+  const pending = { kind: 'withdrawalPending', message: PENDING_WITHDRAWAL_TEXT };
+  test.each<[string, ResultMap, RestOutcome | null, Record<string, unknown>]>([
+    ['SUCCESS', { status: 'SUCCESS', msg: 'Paid' }, at(200), { kind: 'withdrawal', message: 'Paid' }],
+    ['true', { status: true }, at(200), { kind: 'withdrawal' }],
+    ['PENDING', { status: 'PENDING' }, at(200), pending],
+    ['" pending " in any case', { status: ' Pending ', msg: 'wait' }, at(200), pending],
     [
-      'time-out',
-      {
-        status: false,
-        message:
-          'Exception: Exception: Request timeout. Please check your internet connection and try again.',
-      },
-      true,
+      'a refusal',
+      { status: 'FAILED', msg: 'Declined' },
+      at(200),
+      { kind: 'withdrawalError', message: 'Declined' },
     ],
-    ['unreadable answer', { status: false, message: 'Invalid response', error: 'JSON parse error: x' }, true],
+    ['a status-less 200', { msg: 'Done' }, at(200), unknown],
+    ['a null status at 201', { status: null }, at(201), unknown],
+    ['a 504 with a JSON refusal', { status: 'FAILED', msg: 'Gateway' }, at(504), unknown],
+    ['a 502 that says SUCCESS', { status: 'SUCCESS' }, at(502), unknown],
+    ['a 503 page', { status: false, message: 'x' }, at(503, 'unreadable'), unknown],
+    ['an HTML 200', { status: false, message: 'x' }, at(200, 'unreadable'), unknown],
     [
-      'HTML at 502',
-      { status: false, message: 'x', error: 'Endpoint returned HTML instead of JSON', statusCode: 502 },
-      true,
-    ],
-    [
-      'HTML at 200',
-      { status: false, message: 'x', error: 'Endpoint returned HTML instead of JSON', statusCode: 200 },
-      true,
+      'an HTML 403',
+      { status: false, message: 'Forbidden' },
+      at(403, 'unreadable'),
+      { kind: 'withdrawalError' },
     ],
     [
-      'HTML at 403',
-      { status: false, message: 'x', error: 'Endpoint returned HTML instead of JSON', statusCode: 403 },
-      false,
+      'a JSON 500 refusal',
+      { status: false, msg: 'Bank down' },
+      at(500),
+      { kind: 'withdrawalError', message: 'Bank down' },
     ],
-    ['404', { status: false, message: 'x', error: '404 Not Found', statusCode: 404 }, false],
+    ['no answer', { status: false, message: 'Please check your internet connection!' }, lost, unknown],
     [
-      'credentials missing, not sent',
-      { status: false, statusCode: 401, msg: 'm', message: 'm', sessionOut: true },
-      false,
+      'not sent (no network)',
+      { status: false, message: 'Please check your internet connection!' },
+      { kind: 'not_sent', httpStatus: null },
+      { kind: 'withdrawalError', message: 'Please check your internet connection!' },
     ],
-    ['own check', { status: false, msg: 'DSRNO missing' }, false],
-    ['backend refusal with "message"', { status: false, message: 'Declined' }, false],
-    ['backend text status', { status: 'FAILED', message: 'Exception: at bank' }, false],
-  ])('%s: %s', (_n, answer, unknown) => {
-    expect(withdrawalOutcomeUnknown(answer)).toBe(unknown);
+    [
+      'a refusal the app made itself',
+      { status: false, msg: 'DSRNO missing' },
+      null,
+      { kind: 'withdrawalError' },
+    ],
+  ])('%s', (_n, map, outcome, expected) => {
+    const answer = outcome ? markRestOutcome(map, outcome) : map;
+    expect(withdrawalOutcomeData(answer, FORM)).toMatchObject(expected);
   });
 });
 

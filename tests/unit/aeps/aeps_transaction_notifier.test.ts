@@ -1,13 +1,12 @@
 // @vitest-environment jsdom
 import { describe, expect, test } from 'vitest';
 import type { BuildContext } from '@/core/build_context';
+import { BackBarrier } from '@/core/money';
 import { AppSettings } from '@/core/settings';
+import { PENDING_WITHDRAWAL_TEXT, UNKNOWN_WITHDRAWAL_TEXT } from '@/features/aeps/aeps_answer_values';
 import { AepsService } from '@/features/aeps/aeps_cashout_model';
-import {
-  type AepsResultData,
-  AepsTransactionNotifier,
-  UNKNOWN_WITHDRAWAL_TEXT,
-} from '@/features/aeps/aeps_transaction_notifier';
+import { AepsTransactionNotifier } from '@/features/aeps/aeps_transaction_notifier';
+import type { AepsResultData } from '@/features/aeps/aeps_transaction_results';
 import type { ScriptedAnswer } from '../../../sandbox/server.ts';
 import { DEMO_AGENT } from '../../../sandbox/state.ts';
 import { layoutA } from '../biometric/pid_layouts';
@@ -403,10 +402,16 @@ describe('PAEPS requests', () => {
 
 describe('withdrawal outcomes', () => {
   const unknown: AepsResultData = { kind: 'withdrawalUnknown', message: UNKNOWN_WITHDRAWAL_TEXT };
+  const pending: AepsResultData = { kind: 'withdrawalPending', message: PENDING_WITHDRAWAL_TEXT };
   test.each<[string, ScriptedAnswer, AepsResultData]>([
     ['connection dropped', { drop: true }, unknown],
     ['unreadable answer', { text: 'ok' }, unknown],
     ['gateway error page', { status: 504, text: '<html><body>Gateway Timeout</body></html>' }, unknown],
+    ['a 504 with a JSON refusal', { status: 504, json: { status: 'FAILED', msg: 'Timeout' } }, unknown],
+    ['a 502 with a JSON body', { status: 502, json: { status: false, msg: 'Bad gateway' } }, unknown],
+    ['a 200 without a status', { json: { msg: 'Processed' } }, unknown],
+    ['PENDING', { json: { status: 'PENDING', msg: 'Awaiting bank' } }, pending],
+    ['" pending " in small letters', { json: { status: ' pending ' } }, pending],
     [
       'refused with msg',
       { json: { status: 'FAILED', msg: 'Limit exceeded' } },
@@ -443,6 +448,24 @@ describe('withdrawal outcomes', () => {
     }
     expect(dialogs()).toEqual([expected, expected]);
     expect(h.shown).toEqual([]);
+  });
+
+  test('the outcome opens even when the screen has gone; back does nothing until the answer', async () => {
+    h.sandbox.setAnswer('aeps/cw', { delayMs: 300, json: { status: 'SUCCESS' } });
+    const service = svc('cw');
+    const ctx = openScreen(service);
+    const n = filled(service, { amount: '500' });
+    const run = n.proceed(ctx);
+    expect(BackBarrier.blocked).toBe(true);
+    expect(await h.nav.maybePop()).toBe(true);
+    expect(h.nav.routes.map((r) => r.name)).toContain('AepsTransactionView');
+    // The screen goes another way (a session expiry replacing the stack, say).
+    h.nav.removeRoute(h.nav.top!.id);
+    n.dispose();
+    await run;
+    expect(BackBarrier.blocked).toBe(false);
+    expect(dialogs().map((d) => d.kind)).toEqual(['withdrawal']);
+    expect(h.requests('aeps/cw')).toHaveLength(1);
   });
 
   test('a time-out leaves the outcome unknown', async () => {

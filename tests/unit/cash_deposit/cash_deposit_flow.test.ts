@@ -2,6 +2,7 @@
 
 import { describe, expect, test } from 'vitest';
 import type { BuildContext } from '@/core/build_context';
+import { BackBarrier } from '@/core/money';
 import type { ScreenName } from '@/core/screen_names';
 import { AppSettings } from '@/core/settings';
 import { Bank } from '@/features/biometric/bank_model';
@@ -248,11 +249,16 @@ describe('checks before the finger is taken', () => {
     ['amount 0', { amount: '0' }, 'Please enter a valid amount'],
     ['negative amount', { amount: '-5' }, 'Please enter a valid amount'],
     ['letters', { amount: 'abc' }, 'Please enter a valid amount'],
+    ['an exponent', { amount: '1e3' }, 'Please enter a valid amount'],
+    ['three decimals', { amount: '10.005' }, 'Please enter a valid amount'],
   ];
   const zero: [string, Fields, string][] = [
     ['everything empty', { mobile: '', aadhaar: '', amount: '', bank: null }, 'Enter mobile number'],
     ['no Aadhaar', { aadhaar: ' ', amount: '', bank: null }, 'Enter aadhaar number'],
     ['no amount', { amount: ' ', bank: null }, 'Enter amount'],
+    ['letters', { amount: 'abc', bank: null }, 'Enter amount'],
+    ['amount 0', { amount: '0' }, 'Enter amount'],
+    ['a negative amount', { amount: '-5' }, 'Enter amount'],
     ['no bank', { bank: null }, 'Select bank'],
   ];
   test.each([
@@ -267,9 +273,9 @@ describe('checks before the finger is taken', () => {
     expect(n.isProcessing).toBe(false);
   });
 
-  test('channel zero sends an 11-character Aadhaar number and any amount text as typed', async () => {
-    await deposit('zero', { aadhaar: '12345678123', amount: 'abc' });
-    expect(h.body('cash/deposit-cash')).toMatchObject({ aadhaar_no: '12345678123', amount: 'abc' });
+  test('channel zero sends an 11-character Aadhaar number as typed and the amount trimmed', async () => {
+    await deposit('zero', { aadhaar: '12345678123', amount: ' 250.50 ' });
+    expect(h.body('cash/deposit-cash')).toMatchObject({ aadhaar_no: '12345678123', amount: '250.50' });
   });
 });
 
@@ -348,6 +354,9 @@ describe('outcomes', () => {
     ['connection dropped', { drop: true }],
     ['unreadable answer', { text: 'ok' }],
     ['gateway error page', { status: 504, text: '<html><body>Gateway Timeout</body></html>' }],
+    ['a 504 with a JSON refusal', { status: 504, json: { status: 'FAILED', msg: 'x', message: 'x' } }],
+    ['a 502 that says SUCCESS', { status: 502, json: { status: 'SUCCESS', msg: 'x', message: 'x' } }],
+    ['a 200 without a status', { json: { msg: 'Processed', message: 'Processed' } }],
     ['a success whose "data" cannot be read', { json: { status: 'SUCCESS', data: 'x' } }],
     [
       'a success whose receipt cannot be read',
@@ -395,6 +404,35 @@ describe('outcomes', () => {
     expect(h.shown).toEqual([]);
   });
 
+  test('channel one, a pending answer: the receipt in the pending look, no red bar', async () => {
+    h.sandbox.setAnswer('cash/money-depo', { json: { status: ' pending ' } });
+    await deposit('one');
+    expect(dialogs().map((d) => d.kind === 'receipt' && [d.status, d.look])).toEqual([
+      ['PENDING', 'pending'],
+    ]);
+    expect(h.shown).toEqual([]);
+  });
+
+  test.each<Channel>(['paeps', 'one', 'zero'])(
+    '%s: the outcome opens after the screen has gone; back does nothing until the answer',
+    async (channel) => {
+      const path = SETUP[channel].path;
+      h.sandbox.setAnswer(path, { delayMs: 300, json: { status: 'SUCCESS', message: 'm', msg: 'm' } });
+      const ctx = openScreen(channel);
+      const n = filled(channel);
+      const run = n.proceed(ctx);
+      expect(BackBarrier.blocked).toBe(true);
+      expect(await h.nav.maybePop()).toBe(true);
+      expect(h.nav.top?.name).toBe(SETUP[channel].screen);
+      h.nav.removeRoute(h.nav.top!.id);
+      n.dispose();
+      await run;
+      expect(BackBarrier.blocked).toBe(false);
+      expect(dialogs()).toHaveLength(1);
+      expect(sentDeposits()).toEqual([path]);
+    },
+  );
+
   test('channel one: "status" false with a transaction in "data"."txn" opens the receipt', async () => {
     h.sandbox.setAnswer('cash/money-depo', { json: { status: false, data: { txn: { id: 7 } } } });
     await deposit('one');
@@ -406,7 +444,7 @@ describe('outcomes', () => {
     ['"success" in small letters', 'success', 'success', true],
     ['"SUCCESS" between blanks', ' SUCCESS ', 'success', true],
     ['"FAILED"', 'FAILED', 'error', false],
-    ['no status', undefined, 'error', false],
+    ['status false', false, 'error', false],
   ])(
     'channel zero, %s: both bars and the dialog follow one success test',
     async (_n, status, kind, dialog) => {

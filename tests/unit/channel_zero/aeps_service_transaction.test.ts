@@ -1,15 +1,15 @@
 // @vitest-environment jsdom
 import { describe, expect, test } from 'vitest';
 import type { BuildContext } from '@/core/build_context';
+import { BackBarrier } from '@/core/money';
+import { PENDING_WITHDRAWAL_TEXT, UNKNOWN_WITHDRAWAL_TEXT } from '@/features/aeps/aeps_answer_values';
 import { Bankdatum } from '@/features/biometric/channel_zero_bank_model';
 import { CHANNEL_ZERO_PID_KEYS } from '@/features/biometric/channel_zero_pid_body';
+import { AepsServiceTransactionNotifier } from '@/features/channel_zero/aeps_service_transaction_notifier';
 import {
-  AepsServiceTransactionNotifier,
-  CHANNEL_ZERO_PENDING_WITHDRAWAL_TEXT,
   CHANNEL_ZERO_RESULT_DIALOG,
-  CHANNEL_ZERO_UNKNOWN_WITHDRAWAL_TEXT,
   type ChannelZeroResultData,
-} from '@/features/channel_zero/aeps_service_transaction_notifier';
+} from '@/features/channel_zero/channel_zero_results';
 import { channelZeroSucceeded } from '@/features/channel_zero/channel_zero_status';
 import type { ScriptedAnswer } from '../../../sandbox/server.ts';
 import { device, resetLocation, setupAepsHarness } from '../aeps/aeps_harness';
@@ -70,6 +70,10 @@ describe('"Proceed" checks, in order', () => {
     ['cw', { aadhaar: '12345678123' }, 'Enter valid Aadhaar number'],
     ['be', { aadhaar: ' 1234567812' }, 'Enter valid Aadhaar number'],
     ['cw', { amount: '' }, 'Enter amount'],
+    ['cw', { amount: 'abc' }, 'Enter amount'],
+    ['cw', { amount: '0' }, 'Enter amount'],
+    ['cw', { amount: '1e3' }, 'Enter amount'],
+    ['cw', { amount: '10.555' }, 'Enter amount'],
   ] as const)('%s %j: "%s", nothing captured or sent', async (code, f, text) => {
     const ctx = openScreen();
     await filled(code, f).proceed(ctx);
@@ -229,15 +233,16 @@ describe('a withdrawal whose outcome is open', () => {
     ['a dropped connection', { drop: true }],
     ['an unreadable answer', { text: '{"status":"SUCC' }],
     ['a server error page', { status: 502, text: '<html>Bad gateway</html>', contentType: 'text/html' }],
+    ['a 504 with a JSON refusal', { status: 504, json: { status: 'FAILED', msg: 'Timed out' } }],
+    ['a 503 that says SUCCESS', { status: 503, json: { status: 'SUCCESS' } }],
+    ['a 200 without a status', { json: { msg: 'Processed' } }],
   ] as [string, ScriptedAnswer][])(
     '%s: the status-unknown dialog, never a red bar',
     async (_name, answer) => {
       h.sandbox.setAnswer('ipaeps/cw', answer);
       const ctx = openScreen();
       await filled('cw').proceed(ctx);
-      expect(dialogs()).toEqual([
-        { kind: 'withdrawalUnknown', message: CHANNEL_ZERO_UNKNOWN_WITHDRAWAL_TEXT },
-      ]);
+      expect(dialogs()).toEqual([{ kind: 'withdrawalUnknown', message: UNKNOWN_WITHDRAWAL_TEXT }]);
       expect(h.shown.filter((s) => s.kind === 'error' || s.kind === 'success')).toEqual([]);
     },
   );
@@ -247,7 +252,23 @@ describe('a withdrawal whose outcome is open', () => {
     const ctx = openScreen();
     await filled('cw').proceed(ctx);
     expect(h.shown).toEqual([{ kind: 'plain', text: 'Awaiting bank' }]);
-    expect(dialogs()).toEqual([{ kind: 'withdrawalUnknown', message: CHANNEL_ZERO_PENDING_WITHDRAWAL_TEXT }]);
+    expect(dialogs()).toEqual([{ kind: 'withdrawalPending', message: PENDING_WITHDRAWAL_TEXT }]);
+  });
+
+  test('a trimmed amount is sent; the outcome opens after the screen has gone; back waits', async () => {
+    h.sandbox.setAnswer('ipaeps/cw', { delayMs: 300, json: { status: 'SUCCESS', msg: 'Paid' } });
+    const ctx = openScreen();
+    const n = filled('cw', { amount: ' 250.50 ' });
+    const run = n.proceed(ctx);
+    expect(BackBarrier.blocked).toBe(true);
+    expect(await h.nav.maybePop()).toBe(true);
+    expect(h.nav.top?.name).toBe('AepsServiceTransactionView');
+    h.nav.removeRoute(h.nav.top!.id);
+    n.dispose();
+    await run;
+    expect(BackBarrier.blocked).toBe(false);
+    expect(h.body('ipaeps/cw').amount).toBe('250.50');
+    expect(dialogs().map((d) => d.kind)).toEqual(['withdrawal']);
   });
 
   test('a refusal the app made itself (no credentials) is a plain failure', async () => {

@@ -4,7 +4,7 @@ import {
   channelZeroMiniStatementData,
   channelZeroWithdrawalData,
   maskChannelZeroAadhaar,
-} from '@/features/channel_zero/aeps_service_transaction_notifier';
+} from '@/features/channel_zero/channel_zero_results';
 
 const FORM = { aadhaar: '123456789012', amount: '0', bankName: 'State Bank of India', mobile: '9876543210' };
 const AT = new Date(2024, 10, 5, 9, 7, 0);

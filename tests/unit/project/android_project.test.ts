@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { expect, test } from 'vitest';
+import { describe, expect, test } from 'vitest';
 
 const root = resolve(import.meta.dirname, '../../..');
 const read = (p: string) => readFileSync(resolve(root, p), 'utf8');
@@ -25,4 +25,77 @@ test('the manifest asks for the permissions the app uses', () => {
     expect(manifest).toContain(`android.permission.${perm}`);
   }
   expect(manifest).toContain('android.permission.READ_CONTACTS');
+});
+
+const RES_XML = 'android/app/src/main/res/xml';
+
+/** The `<tag attr="...">` elements of an XML text, as attribute maps. */
+function elements(xml: string, tag: string): Record<string, string>[] {
+  const found: Record<string, string>[] = [];
+  for (const m of xml.replace(/<!--[\s\S]*?-->/g, '').matchAll(new RegExp(`<${tag}\\b([^>]*)>`, 'g'))) {
+    const attrs: Record<string, string> = {};
+    for (const a of m[1]!.matchAll(/([\w:.-]+)\s*=\s*"([^"]*)"/g)) attrs[a[1]!] = a[2]!;
+    found.push(attrs);
+  }
+  return found;
+}
+
+describe('what the Android app lets out of the device', () => {
+  const manifest = read('android/app/src/main/AndroidManifest.xml');
+
+  test('the activity sets FLAG_SECURE before its content is made', () => {
+    const activity = read('android/app/src/main/java/in/agentnet/retailer/MainActivity.java');
+    const secure = activity.indexOf('WindowManager.LayoutParams.FLAG_SECURE');
+    expect(activity).toMatch(/getWindow\(\)\.(setFlags|addFlags)\([^;]*FLAG_SECURE/);
+    expect(secure).toBeGreaterThan(-1);
+    expect(secure).toBeLessThan(activity.indexOf('super.onCreate'));
+  });
+
+  test('no backup, and the extraction rules keep every domain out of cloud backup and device transfer', () => {
+    const [app] = elements(manifest, 'application');
+    expect(app).toMatchObject({
+      'android:allowBackup': 'false',
+      'android:fullBackupContent': 'false',
+      'android:dataExtractionRules': '@xml/data_extraction_rules',
+    });
+    const rules = read(`${RES_XML}/data_extraction_rules.xml`);
+    const domains = ['root', 'file', 'database', 'sharedpref', 'external'].flatMap((d) => [d, `device_${d}`]);
+    for (const section of ['cloud-backup', 'device-transfer']) {
+      const body = new RegExp(`<${section}[^>]*>([\\s\\S]*?)</${section}>`).exec(rules)?.[1] ?? '';
+      expect(elements(body, 'include'), section).toEqual([]);
+      const excluded = elements(body, 'exclude').filter((e) => e.path === '.');
+      expect(excluded.map((e) => e.domain).sort(), section).toEqual(
+        domains.filter((d) => d !== 'device_external').sort(),
+      );
+    }
+  });
+
+  test('the file providers share the cache folder (and the camera capture folder), never shared storage', () => {
+    const providers = elements(manifest, 'provider');
+    expect(providers.map((p) => p['android:exported'])).toEqual(['false']);
+    const own = elements(read(`${RES_XML}/file_paths.xml`), '[\\w-]+-path');
+    expect(own.map((p) => p.path)).toEqual(['.', 'Pictures/']);
+    expect(read(`${RES_XML}/file_paths.xml`)).not.toMatch(/<(external|root|files)-path/);
+    // The file opener plugin's own list is replaced by the app's: the cache folder only.
+    const opener = read(`${RES_XML}/file_opener_paths.xml`);
+    expect(opener.replace(/<!--[\s\S]*?-->/g, '').match(/<[\w-]+-path\b[^>]*>/g)).toEqual([
+      '<cache-path name="cache" path="." />',
+    ]);
+  });
+
+  test('the manifest asks for no permission the app does not use', () => {
+    const asked = elements(manifest, 'uses-permission').map((p) =>
+      p['android:name']!.replace('android.permission.', ''),
+    );
+    expect(asked.sort()).toEqual(
+      [
+        'INTERNET', // the backend
+        'ACCESS_COARSE_LOCATION', // the position every transaction carries
+        'ACCESS_FINE_LOCATION',
+        'CAMERA', // asked before the camera opens for a document photo
+        'READ_MEDIA_IMAGES', // asked when the gallery picker fails
+        'READ_EXTERNAL_STORAGE', // the same on Android 12 and older
+      ].sort(),
+    );
+  });
 });

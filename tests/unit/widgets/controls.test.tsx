@@ -127,6 +127,28 @@ describe('CustomTextInput', () => {
     expect(field.value).toBe(after);
   });
 
+  test('capitalised characters: the value itself is upper-cased whatever the keyboard; other modes keep it', () => {
+    const pan = new TextEditingController();
+    const name = new TextEditingController();
+    render(
+      <>
+        <CustomTextInput
+          controller={pan}
+          hintText="PAN"
+          textCapitalization="characters"
+          maxLength={10}
+          maxLines={1}
+        />
+        <CustomTextInput controller={name} hintText="Name" textCapitalization="words" maxLines={1} />
+      </>,
+    );
+    fireEvent.change(input('PAN'), { target: { value: 'abcde1234f' } });
+    expect([pan.text, input('PAN').value]).toEqual(['ABCDE1234F', 'ABCDE1234F']);
+    expect(input('PAN').getAttribute('autocapitalize')).toBe('characters');
+    fireEvent.change(input('Name'), { target: { value: 'ravi kumar' } });
+    expect(name.text).toBe('ravi kumar');
+  });
+
   test.each([
     ['no maxLines, not hidden: a growing text area', {}, 'TEXTAREA'],
     ['maxLines 3: a text area', { maxLines: 3 }, 'TEXTAREA'],
