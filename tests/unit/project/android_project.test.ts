@@ -95,6 +95,7 @@ describe('what the Android app lets out of the device', () => {
         'CAMERA', // asked before the camera opens for a document photo
         'READ_MEDIA_IMAGES', // asked when the gallery picker fails
         'READ_EXTERNAL_STORAGE', // the same on Android 12 and older
+        'READ_CONTACTS', // the recharge number picked from the agent's contacts
       ].sort(),
     );
   });
