@@ -41,8 +41,19 @@ function tab(page: Page, name: string) {
   return page.getByRole('tab', { name });
 }
 
+/** The settings tab's "Log Out" card, then its confirmation. */
+async function logOut(page: Page): Promise<void> {
+  await page.getByTestId('settings').getByRole('button', { name: 'Log Out', exact: true }).click();
+  await page.getByTestId('logout-dialog').getByRole('button', { name: 'Log Out' }).click();
+}
+
 async function selectedTab(page: Page): Promise<string> {
-  return (await page.locator('[role="tab"][aria-selected="true"]').innerText()).trim();
+  return (
+    await page
+      .getByRole('tablist', { name: 'Dashboard' })
+      .locator('[role="tab"][aria-selected="true"]')
+      .innerText()
+  ).trim();
 }
 
 async function back(page: Page): Promise<void> {
@@ -158,7 +169,7 @@ describe('the road in', () => {
     const { page } = app;
     await toDashboard(page);
     await tab(page, 'Settings').click();
-    await page.getByRole('button', { name: 'Logout' }).click();
+    await logOut(page);
     await page.getByTestId('login').waitFor();
     await seeMessage(page, 'Logged out successfully');
     const [logout] = await sandboxControl.requests('logout');
@@ -172,7 +183,7 @@ describe('the road in', () => {
     await page.getByTestId('dashboard').waitFor();
     expect(await selectedTab(page)).toBe('Settings');
 
-    await page.getByRole('button', { name: 'Logout' }).click();
+    await logOut(page);
     await page.getByTestId('login').waitFor();
     await page.reload();
     await page.getByTestId('splash').waitFor();
@@ -188,7 +199,7 @@ describe('the road in', () => {
       json: { status: 'ERROR', msg: 'Session expired' },
     });
     await tab(page, 'Settings').click();
-    await page.getByRole('button', { name: 'Logout' }).click();
+    await logOut(page);
     await page.getByTestId('login').waitFor();
     await seeMessage(page, 'Session expired. Please login again.');
     await page.clock.runFor(1000);
