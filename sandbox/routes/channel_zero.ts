@@ -1,38 +1,15 @@
+import { CHANNEL_ZERO_PID_KEYS } from '../../src/features/biometric/pid_keys.ts';
 import type { Router } from '../server.ts';
 import { AADHAAR, customerProblem, guard, MOBILE, positionProblem, text } from './checks.ts';
 
 const PAN = /^[A-Z]{5}\d{4}[A-Z]$/i;
-/** The twenty PID fields of the channel-zero body, after "latitude" and "longitude". */
-const PID_KEYS = [
-  'errorCode',
-  'errorInfo',
-  'fCount',
-  'fType',
-  'nmPoints',
-  'qScore',
-  'dpId',
-  'rdsId',
-  'rdsVer',
-  'dc',
-  'mc',
-  'mi',
-  'ci',
-  'sessionKey',
-  'hmac',
-  'pidType',
-  'pidData',
-  'dsrno',
-  'ts',
-  'sysid',
-];
-
 /** The checks every channel-zero PID body must pass; null when it may go on. */
 function pidBodyProblem(b: Record<string, unknown>): string | null {
   const keys = Object.keys(b);
   if (keys[0] !== 'latitude' || keys[1] !== 'longitude') return 'Location is required';
   const position = positionProblem(b.latitude, b.longitude);
   if (position !== null) return position;
-  for (const k of PID_KEYS) if (typeof b[k] !== 'string') return `${k} is required`;
+  for (const k of CHANNEL_ZERO_PID_KEYS) if (typeof b[k] !== 'string') return `${k} is required`;
   if (text(b.errorCode) !== '0') return 'Fingerprint capture failed';
   if (text(b.pidData) === '' || text(b.sessionKey) === '' || text(b.hmac) === '') {
     return 'Invalid fingerprint data';
