@@ -122,11 +122,6 @@ export function parseIntStrict(v: unknown): number | null {
   return Number.isSafeInteger(n) ? n : null;
 }
 
-/** Lenient number: a number, or numeric text; otherwise the fallback. */
-export function lenientNumber(v: unknown, fallback = 0): number {
-  return parseDecimal(v) ?? fallback;
-}
-
 /**
  * An Aadhaar number as receipts show it: `prefix` ("****" unless a slip writes
  * another) and the last four characters. A text shorter than four characters

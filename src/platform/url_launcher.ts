@@ -10,14 +10,7 @@ import { AppSettings } from '@/core/settings';
  */
 
 /** Payment-app schemes the top-up links use besides "upi". */
-export const PAYMENT_APP_SCHEMES: readonly string[] = [
-  'tez',
-  'gpay',
-  'phonepe',
-  'paytmmp',
-  'paytm',
-  'credpay',
-];
+const PAYMENT_APP_SCHEMES: readonly string[] = ['tez', 'gpay', 'phonepe', 'paytmmp', 'paytm', 'credpay'];
 
 const EXTERNAL_SCHEMES = new Set(['https', 'tel', 'mailto', 'upi', ...PAYMENT_APP_SCHEMES]);
 

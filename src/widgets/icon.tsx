@@ -10,7 +10,7 @@ const OUTLINE_STYLE =
 const prepared = new Map<string, string>();
 
 /** The picture's address, with the outline strokes made to show. */
-export function iconImageUrl(icon: string): string {
+function iconImageUrl(icon: string): string {
   if (!icon.includes('ionicon-fill-none') && !icon.includes('ionicon-stroke-width')) return icon;
   let url = prepared.get(icon);
   if (url === undefined) {

@@ -335,7 +335,7 @@ function _buildWalletSection(n: HomeViewNotifier, context: BuildContext) {
 const NEWS_FONT_SIZE = 14;
 const NEWS_FONT_WEIGHT = 500;
 /** One marquee pass, whatever the text's length. */
-export const MARQUEE_PASS_MS = 18000;
+const MARQUEE_PASS_MS = 18000;
 
 let measureCanvas: HTMLCanvasElement | null = null;
 

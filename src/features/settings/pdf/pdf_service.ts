@@ -20,8 +20,8 @@ export { A4 };
 
 export const LOGO_ASSET = 'assets/images/Kestrane_Tech.png';
 export const SIGNATURE_ASSET = 'assets/images/fendrix_signature.jpeg';
-export const CERTIFICATE_FILE = 'certificate.pdf';
-export const ID_CARD_FILE = 'id_card.pdf';
+const CERTIFICATE_FILE = 'certificate.pdf';
+const ID_CARD_FILE = 'id_card.pdf';
 
 const CERTIFICATE_TEXT =
   'We confirm that Fendrix operates through a secure and reliable platform, ensuring smooth, transparent, and efficient service delivery to customers and business partners.';
