@@ -1,8 +1,20 @@
 import { CHANNEL_ZERO_PID_KEYS } from '../../src/features/biometric/pid_keys.ts';
 import type { Router } from '../server.ts';
-import { AADHAAR, customerProblem, guard, MOBILE, positionProblem, text } from './checks.ts';
+import {
+  AADHAAR,
+  customerProblem,
+  guard,
+  MOBILE,
+  references as newReferences,
+  ownNamesPidProblem,
+  positionProblem,
+  text,
+} from './checks.ts';
+
+const references = (prefix: string) => newReferences(prefix, '5');
 
 const PAN = /^[A-Z]{5}\d{4}[A-Z]$/i;
+
 /** The checks every channel-zero PID body must pass; null when it may go on. */
 function pidBodyProblem(b: Record<string, unknown>): string | null {
   const keys = Object.keys(b);
@@ -10,25 +22,11 @@ function pidBodyProblem(b: Record<string, unknown>): string | null {
   const position = positionProblem(b.latitude, b.longitude);
   if (position !== null) return position;
   for (const k of CHANNEL_ZERO_PID_KEYS) if (typeof b[k] !== 'string') return `${k} is required`;
-  if (text(b.errorCode) !== '0') return 'Fingerprint capture failed';
-  if (text(b.pidData) === '' || text(b.sessionKey) === '' || text(b.hmac) === '') {
-    return 'Invalid fingerprint data';
-  }
-  if (text(b.qScore) === '') return 'Quality score is required';
+  const record = ownNamesPidProblem(b, { serial: false });
+  if (record !== null) return record;
   if (!/^\d{14}$/.test(text(b.ts))) return 'Invalid timestamp';
   if (!/^\d+$/.test(text(b.sysid))) return 'Invalid system id';
   return null;
-}
-
-let serial = 0;
-
-function references(prefix: string): { txnid: string; rrn: string } {
-  serial += 1;
-  const n = String(serial).padStart(6, '0');
-  return {
-    txnid: `${prefix}${Date.now().toString().slice(-8)}${n}`,
-    rrn: `5${n}${String(serial * 7919).padStart(5, '0')}`,
-  };
 }
 
 /** The customer's balance at the bank. */
