@@ -1,7 +1,8 @@
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv } from 'vite';
-import { isLoopbackHttpUrl } from './src/core/loopback';
+import { ioniconsPerIcon } from './scripts/build/ionicons_per_icon.ts';
+import { isLoopbackHttpUrl } from './src/core/loopback.ts';
 
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
@@ -12,7 +13,7 @@ export default defineConfig(({ mode }) => {
     throw new Error(`VITE_API_BASE_URL must be an https address in a production build (got ${base})`);
   }
   return {
-    plugins: [react()],
+    plugins: [ioniconsPerIcon(), react()],
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     base: './',
     build: {
