@@ -47,7 +47,7 @@ declare global {
 }
 
 async function homeShown(page: Page): Promise<void> {
-  await page.locator('[data-testid="home"]:not(.home-loading)').waitFor({ timeout: 30_000 });
+  await page.locator('[data-testid="home"][aria-busy="false"]').waitFor({ timeout: 30_000 });
 }
 
 async function pageTime(page: Page): Promise<number> {
