@@ -3,6 +3,9 @@ import { formatDate } from '@/core/values';
 import { channelZeroQScore, type PidRecord } from './fingerprint_service';
 import { CHANNEL_ZERO_PID_KEYS } from './pid_keys';
 
+// The key list lives in pid_keys.ts; its old address stays for the tests that read it here.
+export { CHANNEL_ZERO_PID_KEYS };
+
 /**
  * The request layout of the channel-zero back-end: the device position as
  * "latitude" and "longitude", the twenty fields of the PID record under their

@@ -7,7 +7,7 @@ import { NavigationService } from '@/core/navigation_service';
 import { RestHelper, type ResultMap } from '@/core/rest/rest_service';
 import { showErrorMessage, showSuccessMessage } from '@/core/status_messages';
 import { TextEditingController } from '@/core/text_controller';
-import { formatDate, isJsonMap, type JsonMap, type JsonValue, jsonText, maskAadhaar } from '@/core/values';
+import { formatDate, isJsonMap, type JsonMap, type JsonValue, jsonText } from '@/core/values';
 import {
   type BalanceDialogData,
   balanceDialogData,
@@ -93,7 +93,7 @@ export const CHANNEL_ZERO_PENDING_WITHDRAWAL_TEXT =
 
 /** "XXXX XXXX " and the last four characters; a shorter text stays as it is. */
 export function maskChannelZeroAadhaar(aadhaar: string): string {
-  return maskAadhaar(aadhaar, 'XXXX XXXX ');
+  return aadhaar.length >= 4 ? `XXXX XXXX ${aadhaar.slice(-4)}` : aadhaar;
 }
 
 export function channelZeroBalanceData(answer: ResultMap): ChannelZeroBalanceData {

@@ -2,7 +2,7 @@
 import { describe, expect, test } from 'vitest';
 import type { BuildContext } from '@/core/build_context';
 import { Bankdatum } from '@/features/biometric/channel_zero_bank_model';
-import { CHANNEL_ZERO_PID_KEYS } from '@/features/biometric/pid_keys';
+import { CHANNEL_ZERO_PID_KEYS } from '@/features/biometric/channel_zero_pid_body';
 import {
   AepsServiceTransactionNotifier,
   CHANNEL_ZERO_PENDING_WITHDRAWAL_TEXT,

@@ -3,7 +3,7 @@ import { describe, expect, test } from 'vitest';
 import type { BuildContext } from '@/core/build_context';
 import { NavigationService } from '@/core/navigation_service';
 import { AepsService } from '@/features/aeps/aeps_cashout_model';
-import { CHANNEL_ZERO_PID_KEYS } from '@/features/biometric/pid_keys';
+import { CHANNEL_ZERO_PID_KEYS } from '@/features/biometric/channel_zero_pid_body';
 import { ChannelZeroTfaNotifier } from '@/features/channel_zero/channel_zero_tfa_notifier';
 import { setupAepsHarness } from '../aeps/aeps_harness';
 import { stack } from '../onboarding/harness';
