@@ -1,20 +1,20 @@
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv } from 'vite';
+import { ioniconsPerIcon } from './scripts/build/ionicons_per_icon.ts';
 import { contentSecurityPolicyPlugin, policySettingsFromEnv } from './scripts/content_security_policy.ts';
-
-const LOOPBACK = /^http:\/\/(127\.\d+\.\d+\.\d+|localhost|\[::1\])(:\d+)?\//;
+import { isLoopbackHttpUrl } from './src/core/loopback.ts';
 
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
   const base = env.VITE_API_BASE_URL ?? '';
   // A production build must never talk to a backend in the clear; plain http is
   // only tolerated on this machine's loopback, where the stand-in backend runs.
-  if (mode === 'production' && base !== '' && !base.startsWith('https://') && !LOOPBACK.test(base)) {
+  if (mode === 'production' && base !== '' && !base.startsWith('https://') && !isLoopbackHttpUrl(base)) {
     throw new Error(`VITE_API_BASE_URL must be an https address in a production build (got ${base})`);
   }
   return {
-    plugins: [react(), contentSecurityPolicyPlugin(policySettingsFromEnv(env))],
+    plugins: [ioniconsPerIcon(), react(), contentSecurityPolicyPlugin(policySettingsFromEnv(env))],
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     base: './',
     build: {

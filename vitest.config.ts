@@ -5,8 +5,7 @@ import { defineConfig } from 'vitest/config';
 export default defineConfig({
   plugins: [react()],
   resolve: {
-    // Without the browser conditions Ionic's inputs render in jsdom but ignore
-    // value/label and never fire their input events.
+    // Components rendered in jsdom resolve packages as the browser build does.
     conditions: ['browser', 'module', 'import', 'default'],
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },
@@ -14,7 +13,6 @@ export default defineConfig({
     include: ['tests/unit/**/*.test.{ts,tsx}'],
     environment: 'node',
     setupFiles: ['tests/unit/setup.ts'],
-    server: { deps: { inline: ['@ionic/react', '@stencil/react-output-target'] } },
     testTimeout: 15000,
     pool: 'threads',
   },

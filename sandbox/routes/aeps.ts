@@ -1,5 +1,12 @@
 import type { Router } from '../server.ts';
-import { bearerMissing, customerProblem, guard, positionProblem, text } from './checks.ts';
+import {
+  bearerMissing,
+  customerProblem,
+  guard,
+  references as newReferences,
+  positionProblem,
+  text,
+} from './checks.ts';
 
 const PAEPS_BANK_TYPES = new Set(['2', '3', '4']);
 
@@ -27,16 +34,10 @@ function wholePidProblem(b: Record<string, unknown>): string | null {
   return null;
 }
 
-let serial = 0;
-
-/** A transaction id and bank reference as the back-ends write them. */
+/** A transaction id and bank reference as the AEPS back-ends write them. */
 function references(prefix: string): { txnid: string; bankrrn: string } {
-  serial += 1;
-  const n = String(serial).padStart(6, '0');
-  return {
-    txnid: `${prefix}${Date.now().toString().slice(-8)}${n}`,
-    bankrrn: `4${n}${String(serial * 7919).padStart(5, '0')}`,
-  };
+  const refs = newReferences(prefix, '4');
+  return { txnid: refs.txnid, bankrrn: refs.rrn };
 }
 
 /** Fifteen statement lines, newest first, dates as day/month. */

@@ -1,5 +1,15 @@
 import type { Router } from '../server.ts';
-import { bearerMissing, customerProblem, guard, positionProblem, text } from './checks.ts';
+import {
+  bearerMissing,
+  customerProblem,
+  guard,
+  references as newReferences,
+  ownNamesPidProblem,
+  positionProblem,
+  text,
+} from './checks.ts';
+
+const references = (prefix: string) => newReferences(prefix, '5');
 
 /** Deposits above this are refused, as the bank's per-transaction limit. */
 const DEPOSIT_LIMIT = 49999;
@@ -12,28 +22,6 @@ function depositCustomerProblem(b: Record<string, unknown>, mobileKey: 'mobile' 
   if (problem !== null) return problem;
   if (Number(text(b.amount)) > DEPOSIT_LIMIT) return `Deposit limit is Rs ${DEPOSIT_LIMIT} per transaction`;
   return null;
-}
-
-/** The split PID fields under their own names (the channel-one and channel-zero layouts). */
-function ownNamesProblem(b: Record<string, unknown>): string | null {
-  if (text(b.errorCode) !== '0') return 'Fingerprint capture failed';
-  if (text(b.pidData) === '' || text(b.sessionKey) === '' || text(b.hmac) === '') {
-    return 'Invalid fingerprint data';
-  }
-  if (text(b.dsrno) === '') return 'Device serial number is required';
-  if (text(b.qScore) === '') return 'Quality score is required';
-  return null;
-}
-
-let serial = 0;
-
-function references(prefix: string): { txnid: string; rrn: string } {
-  serial += 1;
-  const n = String(serial).padStart(6, '0');
-  return {
-    txnid: `${prefix}${Date.now().toString().slice(-8)}${n}`,
-    rrn: `5${n}${String(serial * 7919).padStart(5, '0')}`,
-  };
 }
 
 function two(n: number): string {
@@ -94,7 +82,7 @@ export function registerCashDepositRoutes(router: Router): void {
     const b = req.json;
     const refused = guard(req, state, [
       positionProblem(b.lat, b.log),
-      ownNamesProblem(b),
+      ownNamesPidProblem(b, { serial: true }),
       depositCustomerProblem(b, 'phone'),
     ]);
     if (refused) return refused;
@@ -106,7 +94,7 @@ export function registerCashDepositRoutes(router: Router): void {
         msg: 'Amount deposited successfully',
         txnid: refs.txnid,
         data: {
-          txn: { id: serial, txnid: refs.txnid, status: 'SUCCESS' },
+          txn: { id: refs.serial, txnid: refs.txnid, status: 'SUCCESS' },
           receiptData: {
             txnid: refs.txnid,
             bankrrn: refs.rrn,
@@ -128,7 +116,7 @@ export function registerCashDepositRoutes(router: Router): void {
     if (noBearer) return noBearer;
     const refused = guard(req, state, [
       positionProblem(b.latitude, b.longitude),
-      ownNamesProblem(b),
+      ownNamesPidProblem(b, { serial: true }),
       /^\d{14}$/.test(text(b.ts)) && /^\d+$/.test(text(b.sysid)) ? null : 'Invalid device timestamp',
       depositCustomerProblem(b, 'phone'),
     ]);

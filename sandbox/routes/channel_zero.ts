@@ -1,30 +1,19 @@
+import { CHANNEL_ZERO_PID_KEYS } from '../../src/features/biometric/pid_keys.ts';
 import type { Router } from '../server.ts';
-import { AADHAAR, customerProblem, guard, MOBILE, positionProblem, text } from './checks.ts';
+import {
+  AADHAAR,
+  customerProblem,
+  guard,
+  MOBILE,
+  references as newReferences,
+  ownNamesPidProblem,
+  positionProblem,
+  text,
+} from './checks.ts';
+
+const references = (prefix: string) => newReferences(prefix, '5');
 
 const PAN = /^[A-Z]{5}\d{4}[A-Z]$/i;
-/** The twenty PID fields of the channel-zero body, after "latitude" and "longitude". */
-const PID_KEYS = [
-  'errorCode',
-  'errorInfo',
-  'fCount',
-  'fType',
-  'nmPoints',
-  'qScore',
-  'dpId',
-  'rdsId',
-  'rdsVer',
-  'dc',
-  'mc',
-  'mi',
-  'ci',
-  'sessionKey',
-  'hmac',
-  'pidType',
-  'pidData',
-  'dsrno',
-  'ts',
-  'sysid',
-];
 
 /** The checks every channel-zero PID body must pass; null when it may go on. */
 function pidBodyProblem(b: Record<string, unknown>): string | null {
@@ -32,26 +21,12 @@ function pidBodyProblem(b: Record<string, unknown>): string | null {
   if (keys[0] !== 'latitude' || keys[1] !== 'longitude') return 'Location is required';
   const position = positionProblem(b.latitude, b.longitude);
   if (position !== null) return position;
-  for (const k of PID_KEYS) if (typeof b[k] !== 'string') return `${k} is required`;
-  if (text(b.errorCode) !== '0') return 'Fingerprint capture failed';
-  if (text(b.pidData) === '' || text(b.sessionKey) === '' || text(b.hmac) === '') {
-    return 'Invalid fingerprint data';
-  }
-  if (text(b.qScore) === '') return 'Quality score is required';
+  for (const k of CHANNEL_ZERO_PID_KEYS) if (typeof b[k] !== 'string') return `${k} is required`;
+  const record = ownNamesPidProblem(b, { serial: false });
+  if (record !== null) return record;
   if (!/^\d{14}$/.test(text(b.ts))) return 'Invalid timestamp';
   if (!/^\d+$/.test(text(b.sysid))) return 'Invalid system id';
   return null;
-}
-
-let serial = 0;
-
-function references(prefix: string): { txnid: string; rrn: string } {
-  serial += 1;
-  const n = String(serial).padStart(6, '0');
-  return {
-    txnid: `${prefix}${Date.now().toString().slice(-8)}${n}`,
-    rrn: `5${n}${String(serial * 7919).padStart(5, '0')}`,
-  };
 }
 
 /** The customer's balance at the bank. */

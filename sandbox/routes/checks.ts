@@ -73,3 +73,34 @@ export function guard(req: HandlerRequest, state: SandboxState, checks: Check[])
   }
   return null;
 }
+
+/**
+ * The checks of a PID record sent under its own names (the channel-one and
+ * channel-zero layouts); null when it may go on. Channel one also needs the
+ * reader's serial number.
+ */
+export function ownNamesPidProblem(b: Record<string, unknown>, opts: { serial: boolean }): string | null {
+  if (text(b.errorCode) !== '0') return 'Fingerprint capture failed';
+  if (text(b.pidData) === '' || text(b.sessionKey) === '' || text(b.hmac) === '') {
+    return 'Invalid fingerprint data';
+  }
+  if (opts.serial && text(b.dsrno) === '') return 'Device serial number is required';
+  if (text(b.qScore) === '') return 'Quality score is required';
+  return null;
+}
+
+let serial = 0;
+
+/**
+ * A fresh transaction id and bank reference number as the back-ends write them;
+ * `rrnLead` is the first digit of the reference, which tells the back-ends apart.
+ */
+export function references(prefix: string, rrnLead: string): { serial: number; txnid: string; rrn: string } {
+  serial += 1;
+  const n = String(serial).padStart(6, '0');
+  return {
+    serial,
+    txnid: `${prefix}${Date.now().toString().slice(-8)}${n}`,
+    rrn: `${rrnLead}${n}${String(serial * 7919).padStart(5, '0')}`,
+  };
+}

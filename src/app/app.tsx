@@ -7,7 +7,7 @@ import { DashboardViewNotifier } from '@/features/dashboard';
 import { AppHost, exitApp } from '@/platform/app_host';
 import { RouteNames, Screens } from './screens';
 
-export const APP_TITLE = 'Divadozoduze';
+const APP_TITLE = 'Divadozoduze';
 
 const DashboardContext = createContext<DashboardViewNotifier | null>(null);
 

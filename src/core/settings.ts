@@ -28,10 +28,3 @@ export const AppSettings = {
   rdPortFirst: num(env.VITE_RD_PORT_FIRST, 11100),
   rdPortLast: num(env.VITE_RD_PORT_LAST, 11120),
 };
-
-const LOOPBACK = /^http:\/\/(127\.\d+\.\d+\.\d+|localhost|\[::1\])(:\d+)?\//;
-
-/** Plain http is only allowed towards this machine's loopback (the stand-in backend). */
-export function isAllowedBaseUrl(url: string): boolean {
-  return url.startsWith('https://') || LOOPBACK.test(url);
-}

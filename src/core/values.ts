@@ -26,6 +26,17 @@ export function textOrEmpty(v: unknown): string {
   return v === null || v === undefined ? '' : jsonText(v);
 }
 
+/** A value is there when the key exists and is not JSON null. */
+export function present(v: JsonValue | undefined): v is JsonValue {
+  return v !== undefined && v !== null;
+}
+
+/** The first present value among the sources, as text; `fallback` when none is. */
+export function firstText(sources: (JsonValue | undefined)[], fallback: string): string {
+  for (const v of sources) if (present(v)) return jsonText(v);
+  return fallback;
+}
+
 export function isJsonMap(v: unknown): v is JsonMap {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
@@ -111,14 +122,13 @@ export function parseIntStrict(v: unknown): number | null {
   return Number.isSafeInteger(n) ? n : null;
 }
 
-/** Lenient number: a number, or numeric text; otherwise the fallback. */
-export function lenientNumber(v: unknown, fallback = 0): number {
-  return parseDecimal(v) ?? fallback;
-}
-
-/** "****" followed by the last four characters (all of it when shorter). */
-export function maskAadhaar(aadhaar: string): string {
-  return `****${aadhaar.length > 4 ? aadhaar.slice(-4) : aadhaar}`;
+/**
+ * An Aadhaar number as receipts show it: `prefix` ("****" unless a slip writes
+ * another) and the last four characters. A text shorter than four characters
+ * shows as it is: it is not a number a receipt could give away.
+ */
+export function maskAadhaar(aadhaar: string, prefix = '****'): string {
+  return aadhaar.length >= 4 ? `${prefix}${aadhaar.slice(-4)}` : aadhaar;
 }
 
 /** Local-time date formatting by pattern (date-fns tokens: yyyyMMddHHmmss, dd/MM/yyyy, ...). */

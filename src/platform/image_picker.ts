@@ -34,7 +34,7 @@ export type PickedImage = UploadFile & {
 };
 
 /** Raised when the picker could not deliver a picture (not when the agent cancels). */
-export class ImagePickerError extends Error {
+class ImagePickerError extends Error {
   constructor(message: string) {
     super(message);
     this.name = 'ImagePickerError';

@@ -15,7 +15,7 @@ export interface KeyValueBackend {
   clear(): Promise<void>;
 }
 
-export const SECRET_KEYS: ReadonlySet<string> = new Set(['apiKey', 'apiSecret']);
+const SECRET_KEYS: ReadonlySet<string> = new Set(['apiKey', 'apiSecret']);
 
 const SEALED_PREFIX = 'sealed:v1:';
 
@@ -76,7 +76,7 @@ export class WebKeyValueBackend implements KeyValueBackend {
 }
 
 /** Android: plain keys in Preferences, secret keys in the Keystore-backed secure storage. */
-export class NativeKeyValueBackend implements KeyValueBackend {
+class NativeKeyValueBackend implements KeyValueBackend {
   private async secure() {
     return (await import('@aparajita/capacitor-secure-storage')).SecureStorage;
   }

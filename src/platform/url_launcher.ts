@@ -1,4 +1,5 @@
 import { Capacitor } from '@capacitor/core';
+import { isLoopbackHttpUrl } from '@/core/loopback';
 import { AppSettings } from '@/core/settings';
 
 /**
@@ -9,18 +10,9 @@ import { AppSettings } from '@/core/settings';
  */
 
 /** Payment-app schemes the top-up links use besides "upi". */
-export const PAYMENT_APP_SCHEMES: readonly string[] = [
-  'tez',
-  'gpay',
-  'phonepe',
-  'paytmmp',
-  'paytm',
-  'credpay',
-];
+const PAYMENT_APP_SCHEMES: readonly string[] = ['tez', 'gpay', 'phonepe', 'paytmmp', 'paytm', 'credpay'];
 
 const EXTERNAL_SCHEMES = new Set(['https', 'tel', 'mailto', 'upi', ...PAYMENT_APP_SCHEMES]);
-
-const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]']);
 
 function parse(address: string): URL | null {
   try {
@@ -30,14 +22,9 @@ function parse(address: string): URL | null {
   }
 }
 
-function isLoopbackHost(host: string): boolean {
-  return LOOPBACK_HOSTS.has(host) || /^127\.\d+\.\d+\.\d+$/.test(host);
-}
-
 /** The app runs against a backend on this machine (the stand-in): development. */
 export function isDevelopmentBackend(): boolean {
-  const base = parse(AppSettings.apiBaseUrl);
-  return base !== null && base.protocol === 'http:' && isLoopbackHost(base.hostname);
+  return isLoopbackHttpUrl(AppSettings.apiBaseUrl);
 }
 
 /** A web address the app may show or open: https, or loopback http in development. */
@@ -45,7 +32,7 @@ export function isAllowedWebUrl(address: string): boolean {
   const url = parse(address);
   if (!url) return false;
   if (url.protocol === 'https:') return url.hostname !== '';
-  return url.protocol === 'http:' && isDevelopmentBackend() && isLoopbackHost(url.hostname);
+  return isDevelopmentBackend() && isLoopbackHttpUrl(address);
 }
 
 /** Any address that may be handed to another application. */

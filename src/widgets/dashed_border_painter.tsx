@@ -61,7 +61,7 @@ export class DashedBorderPainter {
 }
 
 /** The frame both fingerprint screens draw. */
-export const FINGERPRINT_FRAME = new DashedBorderPainter({
+const FINGERPRINT_FRAME = new DashedBorderPainter({
   color: '#2E5F73',
   strokeWidth: 2,
   dashWidth: 8,

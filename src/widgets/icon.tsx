@@ -1,28 +1,32 @@
 import type { CSSProperties } from 'react';
 
-// The outline icons of the set draw their strokes through class names that only
-// the set's own component styles; used as an image they would paint as solid
-// blobs. A small style sheet inside the picture gives them their strokes back.
-// (No "#" here: in a data address it would start the fragment.)
-const OUTLINE_STYLE =
-  '<style>.ionicon{fill:black;stroke:black}.ionicon-fill-none{fill:none}.ionicon-stroke-width{stroke-width:32px}</style>';
+import './icon.css';
 
-const prepared = new Map<string, string>();
+/** The form every bundled icon has: an SVG drawing in a data address. */
+const SVG_DATA = 'data:image/svg+xml;utf8,';
 
-/** The picture's address, with the outline strokes made to show. */
-export function iconImageUrl(icon: string): string {
-  if (!icon.includes('ionicon-fill-none') && !icon.includes('ionicon-stroke-width')) return icon;
-  let url = prepared.get(icon);
-  if (url === undefined) {
-    url = icon.replace(/(<svg[^>]*>)/, `$1${OUTLINE_STYLE}`);
-    prepared.set(icon, url);
+const markups = new Map<string, { __html: string }>();
+
+/**
+ * A bundled icon's drawing, placed inline: the page paints it with its own
+ * elements, where a picture in a CSS mask would make the browser build an SVG
+ * document per icon while it styles the page (that cost one long task per
+ * screen). "black" in the app's own drawings stands for the icon's colour.
+ * Only the app's bundled icon constants come here, never backend data.
+ */
+function inlineMarkup(icon: string): { __html: string } | null {
+  if (!icon.startsWith(SVG_DATA)) return null;
+  let markup = markups.get(icon);
+  if (markup === undefined) {
+    markup = { __html: icon.slice(SVG_DATA.length).replace(/(['"])black\1/g, '$1currentColor$1') };
+    markups.set(icon, markup);
   }
-  return url;
+  return markup;
 }
 
 /**
- * An icon from an SVG data address (the ionicons set), painted in any colour
- * through a CSS mask so it follows `color`.
+ * An icon of the ionicons set (or one of the app's own drawings in the same
+ * form), painted in any colour: it follows `color`.
  */
 export function Icon(props: {
   icon: string;
@@ -33,17 +37,29 @@ export function Icon(props: {
   testId?: string;
 }) {
   const { icon, size = 24, color = 'currentColor', style, label, testId } = props;
-  const url = `url("${iconImageUrl(icon)}")`;
   const a11y = label ? { role: 'img', 'aria-label': label } : { 'aria-hidden': true };
+  const markup = inlineMarkup(icon);
+  const box: CSSProperties = { display: 'inline-block', flex: 'none', width: size, height: size };
+  if (markup) {
+    return (
+      <span
+        {...a11y}
+        data-testid={testId}
+        className="w-icon"
+        style={{ ...box, color, ...style }}
+        // biome-ignore lint/security/noDangerouslySetInnerHtml: the app's own bundled icon drawings only
+        dangerouslySetInnerHTML={markup}
+      />
+    );
+  }
+  // Any other picture address: shown through a mask in the colour.
+  const url = `url("${icon}")`;
   return (
     <span
       {...a11y}
       data-testid={testId}
       style={{
-        display: 'inline-block',
-        flex: 'none',
-        width: size,
-        height: size,
+        ...box,
         backgroundColor: color,
         WebkitMask: `${url} center / contain no-repeat`,
         mask: `${url} center / contain no-repeat`,

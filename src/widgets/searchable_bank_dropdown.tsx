@@ -16,7 +16,7 @@ const GREY = '#9E9E9E';
 const MUTED = '#757575';
 
 /** The sheet's fraction of the screen height. */
-export const PICKER_SHEET_HEIGHT = 0.8;
+const PICKER_SHEET_HEIGHT = 0.8;
 
 type PickerValues<T> = {
   items: T[];

@@ -7,6 +7,11 @@ import { enterPin, sandboxControl, seeMessage, setupApp } from './support';
 const app = setupApp();
 
 /** Splash (its 5 s skipped on the page clock), login, PIN, and the home tab with its data. */
+/** The home screen with every section built (it builds them in steps). */
+async function homeReady(page: Page): Promise<void> {
+  await page.locator('[data-testid="home"][aria-busy="false"]').waitFor();
+}
+
 async function toHome(page: Page): Promise<void> {
   await page.clock.install();
   await page.goto(app.url);
@@ -18,7 +23,7 @@ async function toHome(page: Page): Promise<void> {
   // The button pulses without end, so it never holds still for the usual stability check.
   await page.getByRole('button', { name: 'LOGIN' }).click({ force: true });
   await enterPin(page);
-  await page.getByTestId('wallet-card').waitFor();
+  await homeReady(page);
 }
 
 /** Let a message bar's display time run out so the next one can come up. */
@@ -38,7 +43,7 @@ function topPage(page: Page) {
 
 async function backToHome(page: Page): Promise<void> {
   await topPage(page).getByRole('button', { name: 'Back' }).click();
-  await page.getByTestId('wallet-card').waitFor();
+  await homeReady(page);
 }
 
 const ok = (json: Record<string, unknown>): ScriptedAnswer => ({ json: { status: 'SUCCESS', ...json } });
@@ -82,7 +87,8 @@ describe('home screen', () => {
       .toBe(true);
     expect(await svg.evaluate((i) => getComputedStyle(i).filter)).toBe('brightness(0) invert(1)');
     await expect.poll(() => tile(page, 'smart-banking', 'CMS').locator('img').count()).toBe(0);
-    expect(await page.locator('.home-tile svg').count()).toBe(0);
+    // Only the app's own bundled icons are drawn inline; no backend picture is.
+    expect(await page.locator('.home-tile svg:not(.w-icon > svg)').count()).toBe(0);
 
     // Banners: three pages; the one sent with doubled slashes loads from the cleaned address.
     const carousel = page.getByTestId('banner-carousel');

@@ -5,18 +5,9 @@ import { afterAll, afterEach, beforeAll, beforeEach, inject } from 'vitest';
 import type { RdScript, RecordedCapture } from '../../sandbox/rd_service.ts';
 import type { RecordedRequest, ScriptedAnswer } from '../../sandbox/server.ts';
 import { DEMO_AGENT } from '../../sandbox/state.ts';
+import { PHONE } from './phone.ts';
 
-/** An Android phone: 412x915, touch, Indian time. */
-export const PHONE = {
-  viewport: { width: 412, height: 915 },
-  deviceScaleFactor: 2.625,
-  isMobile: true,
-  hasTouch: true,
-  timezoneId: 'Asia/Kolkata',
-  locale: 'en-US',
-  userAgent:
-    'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/156.0.0.0 Mobile Safari/537.36',
-};
+export { PHONE };
 
 export const sandboxControl = {
   async setAnswer(path: string, answers: ScriptedAnswer | ScriptedAnswer[]): Promise<void> {

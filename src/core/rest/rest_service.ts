@@ -1,14 +1,33 @@
 import { AsyncTaskHelper } from '@/core/async_task_helper';
 import type { BuildContext } from '@/core/build_context';
-import { CacheService } from '@/core/cache_service';
 import { Exception } from '@/core/exception';
 import { log } from '@/core/logger';
-import { NavigationService } from '@/core/navigation_service';
 import { OrderedJsonObject } from '@/core/ordered_json';
 import { AppSettings } from '@/core/settings';
-import { DEFAULT_SNACKBAR_MS } from '@/core/status_messages';
-import { isJsonMap, type JsonMap, jsonText, parseIntStrict } from '@/core/values';
+import type { JsonMap } from '@/core/values';
+import { decodeBody } from './charset';
+import { CREDS_INVALID, CREDS_MISSING, credentialFailure, readCredentials, readToken } from './credentials';
+import {
+  applyNumericKeys,
+  decodeObject,
+  FormatException,
+  has,
+  keysInWrittenOrder,
+  needsUnauthorizedMsg,
+  UNAUTHORIZED_NA_MSG,
+} from './json_answer';
 import { markRestOutcome, type RestOutcomeKind } from './rest_outcome';
+import {
+  handleSessionExpired,
+  isSessionOutResponse,
+  maybeRedirectSessionOut,
+  resetSessionFlags,
+  sessionState,
+} from './session_expiry';
+import { HttpClient, isProgramFault, ordinary, SocketFailure } from './transport';
+
+export { cleanCredential, isUsableCredential, MIN_CREDENTIAL_LENGTH } from './credentials';
+export { decodeBody };
 
 export type ResultMap = JsonMap;
 
@@ -19,207 +38,7 @@ export type UploadFile = {
   read(): Promise<Blob | null>;
 };
 
-const UNAUTHORIZED_NA_MSG =
-  'Unauthorized (401). API keys may be missing, invalid, or expired. Please login again.';
 const NO_INTERNET = 'Please check your internet connection!';
-const CREDS_MISSING = 'API credentials are missing. Please login again.';
-const CREDS_INVALID = 'API credentials are invalid. Please login again.';
-const SESSION_PHRASES = [
-  'session out',
-  'session expired',
-  'unauthenticated',
-  'unauthorized',
-  'login again',
-  'token expired',
-  'invalid token',
-  'api credentials are missing',
-  'api credentials',
-];
-
-/** A connection that could not be made or was dropped. */
-class SocketFailure extends Error {}
-
-/** An ordinary failure of the store, a file or the network stack, kept with its own text form. */
-class OrdinaryFailure extends Error {
-  private readonly text: string;
-  constructor(text: string) {
-    super(text);
-    this.text = text;
-  }
-  override toString(): string {
-    return this.text;
-  }
-}
-
-/** An answer that is not the JSON the caller needs; its text form reads "FormatException: ...". */
-class FormatException extends Error {
-  /** The same reason without any piece of the answer, for the log. */
-  readonly logText: string;
-  constructor(message: string, logText: string) {
-    super(message);
-    this.name = 'FormatException';
-    this.logText = `FormatException: ${logText}`;
-  }
-}
-
-/**
- * Faults of the program itself (a body that cannot be encoded, a bug) reach the
- * caller; every other failure becomes a result map.
- */
-function isProgramFault(e: unknown): boolean {
-  return (
-    e instanceof TypeError ||
-    e instanceof RangeError ||
-    e instanceof ReferenceError ||
-    e instanceof SyntaxError ||
-    e instanceof EvalError ||
-    e instanceof URIError
-  );
-}
-
-/** Runs a step whose failures are ordinary (store, file, address), so none is taken for a program fault. */
-async function ordinary<T>(op: () => T | Promise<T>): Promise<T> {
-  try {
-    return await op();
-  } catch (e) {
-    if (e instanceof SocketFailure || e instanceof Exception || e instanceof OrdinaryFailure) throw e;
-    throw new OrdinaryFailure(String(e));
-  }
-}
-
-/** TLS, certificate and HTTP protocol failures, as the network stack names them. */
-const NOT_A_CONNECTION_FAILURE = /^(ERR_TLS|ERR_SSL|HPE_)|CERT|SELF_SIGNED|UNABLE_TO_VERIFY|DEPTH_ZERO/;
-
-/**
- * What a failed fetch means. A browser says no more than "Failed to fetch", which
- * nearly always means no network; where the stack names a TLS or protocol failure,
- * that is an ordinary exception rather than a connection problem. The error's own
- * text is not kept for a socket failure: it may quote a header value.
- */
-function transportFailure(e: unknown): Error {
-  const cause = (e as { cause?: { code?: unknown } } | null)?.cause;
-  const code = typeof cause?.code === 'string' ? cause.code : null;
-  if (code !== null && NOT_A_CONNECTION_FAILURE.test(code))
-    return new OrdinaryFailure(`${String(e)} (${code})`);
-  return new SocketFailure('connection failed');
-}
-
-type HttpAnswer = { status: number; headers: Headers; body: () => Promise<ArrayBuffer> };
-
-/** The one HTTP client of the process. Certificates are checked by the platform on every connection. */
-class HttpClient {
-  /**
-   * Sends one request. The time-out covers the whole answer when `wholeBody` is
-   * set, otherwise only the wait for the answer to begin.
-   */
-  async send(
-    url: string,
-    init: RequestInit,
-    timeoutMs: number,
-    timeoutError: () => Error,
-    wholeBody: boolean,
-  ): Promise<HttpAnswer> {
-    const target = await ordinary(() => new URL(url)); // a malformed address is not a socket failure
-    const abort = new AbortController();
-    let timedOut = false;
-    const timer = setTimeout(() => {
-      timedOut = true;
-      abort.abort();
-    }, timeoutMs);
-    const readBody = async (res: Response) => {
-      try {
-        return await res.arrayBuffer();
-      } catch (e) {
-        if (timedOut) throw timeoutError();
-        throw transportFailure(e);
-      }
-    };
-    try {
-      let res: Response;
-      try {
-        res = await fetch(target, { ...init, signal: abort.signal });
-      } catch (e) {
-        if (timedOut) throw timeoutError();
-        throw transportFailure(e);
-      }
-      if (!wholeBody) {
-        clearTimeout(timer);
-        return { status: res.status, headers: res.headers, body: () => readBody(res) };
-      }
-      const bytes = await readBody(res);
-      return { status: res.status, headers: res.headers, body: async () => bytes };
-    } finally {
-      clearTimeout(timer);
-    }
-  }
-}
-
-function latin1(bytes: Uint8Array): string {
-  let s = '';
-  for (let i = 0; i < bytes.length; i += 8192) s += String.fromCharCode(...bytes.subarray(i, i + 8192));
-  return s;
-}
-
-/** Labels that name windows-1252 itself; every other label the decoder maps to it is a Latin-1 alias. */
-const WINDOWS_1252_LABELS = new Set(['windows-1252', 'cp1252', 'x-cp1252']);
-
-/** The answer text, decoded by the charset of its content type. */
-export function decodeBody(bytes: ArrayBuffer, contentType: string | null): string {
-  const data = new Uint8Array(bytes);
-  const ct = (contentType ?? '').toLowerCase();
-  const m = /charset\s*=\s*"?([^";\s]+)"?/.exec(ct);
-  if (m) {
-    const label = m[1]!;
-    let decoder: TextDecoder;
-    try {
-      decoder = new TextDecoder(label);
-    } catch {
-      return latin1(data); // a charset this platform does not know
-    }
-    // The decoding standard reads "iso-8859-1", "latin1", "ascii" and the like as
-    // windows-1252; the answer asked for Latin-1.
-    if (decoder.encoding === 'windows-1252' && !WINDOWS_1252_LABELS.has(label)) return latin1(data);
-    return decoder.decode(data);
-  }
-  if (ct.split(';')[0]!.trim() === 'application/json') return new TextDecoder('utf-8').decode(data);
-  return latin1(data);
-}
-
-/** Shortest key or secret the client will send. */
-export const MIN_CREDENTIAL_LENGTH = 10;
-
-/** A credential as it is sent: trimmed, NULs and every run of white space removed. */
-export function cleanCredential(v: string): string {
-  return v.trim().replace(/\0/g, '').replace(/\s+/g, '');
-}
-
-/** The one rule for a usable key or secret. */
-export function isUsableCredential(v: string): boolean {
-  return cleanCredential(v).length >= MIN_CREDENTIAL_LENGTH;
-}
-
-type Credentials = { key: string; secret: string; usable: boolean; empty: boolean };
-
-async function readCredentials(): Promise<Credentials> {
-  const key = cleanCredential(await ordinary(() => CacheService.readCache('apiKey')));
-  const secret = cleanCredential(await ordinary(() => CacheService.readCache('apiSecret')));
-  const empty = key === '' || secret === '';
-  const usable = !empty && isUsableCredential(key) && isUsableCredential(secret);
-  const presence = (v: string) => (usable ? `PRESENT (${v.length} chars)` : 'MISSING');
-  log('REST', `api-key: ${presence(key)}, api-secret: ${presence(secret)}`);
-  return { key, secret, usable, empty };
-}
-
-async function readToken(): Promise<string> {
-  return ordinary(() => CacheService.readCache('token'));
-}
-
-function credentialFailure(text: string): ResultMap {
-  return markRestOutcome(
-    { status: false, statusCode: 401, msg: text, message: text, sessionOut: true },
-    { kind: 'not_sent', httpStatus: null },
-  );
-}
 
 /** Whether the device says it has no network at all: then nothing can have been sent. */
 function offline(): boolean {
@@ -264,71 +83,32 @@ function overlayRemover(shown: boolean): () => void {
   };
 }
 
-type Decoded = { ok: true; value: JsonMap } | { ok: false; error: FormatException };
-
-function decodeObject(text: string): Decoded {
-  let v: unknown;
-  try {
-    v = JSON.parse(text);
-  } catch (e) {
-    // The parser's own message may quote the answer; the log gets the position only.
-    const reason = e instanceof Error ? e.message : String(e);
-    const at = /at position (\d+)/.exec(reason);
-    return {
-      ok: false,
-      error: new FormatException(reason, `not valid JSON${at ? ` at position ${at[1]}` : ''}`),
-    };
-  }
-  if (isJsonMap(v)) return { ok: true, value: v };
-  const reason = `expected a JSON object but got ${Array.isArray(v) ? 'a list' : typeof v}`;
-  return { ok: false, error: new FormatException(reason, reason) };
-}
-
 /**
- * The keys of a JSON object text in the order the answer wrote them (a JavaScript
- * object lists integer-like keys first, in numeric order). The text must be valid JSON.
+ * The app's one REST client. Transport, charset decoding, the credential rule,
+ * the written key order and session expiry live beside it in this folder.
  */
-function keysInWrittenOrder(text: string): string[] {
-  const keys: string[] = [];
-  let depth = 0;
-  for (let i = 0; i < text.length; i++) {
-    const c = text[i];
-    if (c === '"') {
-      let j = i + 1;
-      while (text[j] !== '"') j += text[j] === '\\' ? 2 : 1;
-      if (depth === 1) {
-        let k = j + 1;
-        while (text[k] === ' ' || text[k] === '\t' || text[k] === '\n' || text[k] === '\r') k++;
-        if (text[k] === ':') {
-          const key = JSON.parse(text.slice(i, j + 1)) as string;
-          if (!keys.includes(key)) keys.push(key);
-        }
-      }
-      i = j;
-    } else if (c === '{' || c === '[') depth++;
-    else if (c === '}' || c === ']') depth--;
-  }
-  return keys;
-}
-
-function has(map: JsonMap, key: string): boolean {
-  return Object.hasOwn(map, key);
-}
-
-function needsUnauthorizedMsg(map: JsonMap): boolean {
-  return !has(map, 'msg') || map.msg === null || map.msg === 'NA';
-}
-
 export class RestHelper {
   /** Set once the expiry handling has run; further session-out answers are only marked. */
-  static sessionExpiryHandled = false;
+  static get sessionExpiryHandled(): boolean {
+    return sessionState.handled;
+  }
+  static set sessionExpiryHandled(v: boolean) {
+    sessionState.handled = v;
+  }
   /** Set with the first; the dashboard reads it. */
-  static sessionExpired = false;
+  static get sessionExpired(): boolean {
+    return sessionState.expired;
+  }
+  static set sessionExpired(v: boolean) {
+    sessionState.expired = v;
+  }
   /**
    * Ends when every expiry handling started so far has finished. Logout waits for
    * it: the handling writes the key pair back, which must not undo a logout.
    */
-  static sessionExpiryTask: Promise<void> = Promise.resolve();
+  static get sessionExpiryTask(): Promise<void> {
+    return sessionState.task;
+  }
 
   private static client: HttpClient | null = null;
 
@@ -453,7 +233,7 @@ export class RestHelper {
 
       const decoded = decodeObject(text);
       if (decoded.ok)
-        return answered(RestHelper.applyNumericKeys(decoded.value, keysInWrittenOrder(text)), status, text);
+        return answered(applyNumericKeys(decoded.value, keysInWrittenOrder(text)), status, text);
       log('REST', `Error parsing JSON response: ${decoded.error.logText}`);
       return RestHelper._maybeRedirectSessionOut(
         unreadable(
@@ -473,31 +253,6 @@ export class RestHelper {
       log('REST', `Exception : ${logForm(e)}`);
       return failed({ status: false, message: `Exception: ${textForm(e)}` }, sent, e);
     }
-  }
-
-  /**
-   * Keys made of digits whose value is 400 or more carry a status code of their
-   * own; the last one the answer wrote wins. Only the key is logged: its value is
-   * part of the answer.
-   */
-  private static applyNumericKeys(map: ResultMap, writtenOrder: string[]): ResultMap {
-    let code: number | null = null;
-    for (const key of writtenOrder) {
-      if (!/^\d+$/.test(key)) continue;
-      const n = Number.parseInt(key, 10);
-      if (n >= 400) {
-        log('REST', `Found status code in response key: ${key}`);
-        code = n;
-      }
-    }
-    if (code !== null) {
-      map.statusCode = code;
-      if (code === 401) {
-        if (!has(map, 'status') || map.status === 'ERROR') map.status = 'ERROR';
-        if (needsUnauthorizedMsg(map)) map.msg = UNAUTHORIZED_NA_MSG;
-      }
-    }
-    return map;
   }
 
   static async getRequest(
@@ -621,55 +376,19 @@ export class RestHelper {
   }
 
   static _isSessionOutResponse(result: ResultMap, httpStatus: number): boolean {
-    const raw =
-      result.statusCode !== undefined && result.statusCode !== null ? result.statusCode : httpStatus;
-    const code = typeof raw === 'number' && Number.isInteger(raw) ? raw : parseIntStrict(jsonText(raw));
-    if (code === 401 || code === 403) return true;
-    const m = result.msg ?? result.message;
-    const text = (m === undefined || m === null ? '' : jsonText(m)).toLowerCase();
-    if (SESSION_PHRASES.some((p) => text.includes(p))) return true;
-    const info = result.info === undefined || result.info === null ? '' : jsonText(result.info).toLowerCase();
-    return info.includes('please send valid api-key') || info.includes('api-secret');
+    return isSessionOutResponse(result, httpStatus);
   }
 
   static _maybeRedirectSessionOut(result: ResultMap, httpStatus: number): ResultMap {
-    if (!RestHelper._isSessionOutResponse(result, httpStatus)) return result;
-    const m = result.msg ?? result.message;
-    const text = m === undefined || m === null ? '' : jsonText(m);
-    const task = RestHelper._handleSessionExpired(text === '' ? null : text);
-    RestHelper.sessionExpiryTask = Promise.all([RestHelper.sessionExpiryTask, task]).then(() => {});
-    result.sessionOut = true;
-    return result;
+    return maybeRedirectSessionOut(result, httpStatus);
   }
 
-  static async _handleSessionExpired(message: string | null): Promise<void> {
-    if (RestHelper.sessionExpiryHandled) return;
-    RestHelper.sessionExpiryHandled = true;
-    RestHelper.sessionExpired = true;
-    try {
-      const key = await CacheService.readCache('apiKey');
-      const secret = await CacheService.readCache('apiSecret');
-      await CacheService.clearCache();
-      if (key !== '' && secret !== '') {
-        await CacheService.writeCache('apiKey', key);
-        await CacheService.writeCache('apiSecret', secret);
-      }
-    } catch {
-      // the store failing must not stop the agent being told
-    }
-    const text = message === null || message === '' ? 'Session expired' : message;
-    try {
-      NavigationService.messengerKey.current?.showSnackBar({
-        kind: 'session',
-        text,
-        durationMs: DEFAULT_SNACKBAR_MS,
-      });
-    } catch {}
+  static _handleSessionExpired(message: string | null): Promise<void> {
+    return handleSessionExpired(message);
   }
 
   /** Called by the PIN step once it has stored usable credentials. */
   static resetSessionFlags(): void {
-    RestHelper.sessionExpiryHandled = false;
-    RestHelper.sessionExpired = false;
+    resetSessionFlags();
   }
 }

@@ -1,6 +1,6 @@
 import { Exception } from '@/core/exception';
 import type { ResultMap } from '@/core/rest/rest_service';
-import { isJsonMap, type JsonMap, type JsonValue, jsonText } from '@/core/values';
+import { firstText, isJsonMap, type JsonMap, type JsonValue, present } from '@/core/values';
 
 // ---------------------------------------------------------------------------
 // Readers and dialog data that the AEPS/PAEPS and channel-zero transactions
@@ -35,16 +35,7 @@ export function openWithdrawalData(
 /** Entries shown on a mini statement slip at most. */
 export const STATEMENT_LIMIT = 10;
 
-/** A value is there when the key exists and is not JSON null. */
-export function present(v: JsonValue | undefined): v is JsonValue {
-  return v !== undefined && v !== null;
-}
-
-/** The first present value among the sources, as text; `fallback` when none is. */
-export function firstText(sources: (JsonValue | undefined)[], fallback: string): string {
-  for (const v of sources) if (present(v)) return jsonText(v);
-  return fallback;
-}
+export { firstText, present };
 
 /** The map under `key`, or an empty one when it is absent or not a map. */
 export function mapAt(m: JsonMap, key: string): JsonMap {

@@ -11,8 +11,6 @@ import {
   buildChannelZeroPidBody,
   captureFingerprint,
   extractPidValues,
-  generateSysId,
-  generateTimestamp,
   type PidRecord,
   PUBLISHED_EKYC_WADH,
 } from '@/features/biometric';
@@ -95,16 +93,6 @@ export function channelZeroServiceRoute(service: AepsService): { code: string; t
   return { code, title: label === '' ? fallback : label };
 }
 
-/** Local time as yyyyMMddHHmmss, for a PID record without ts. */
-export function channelZeroTimestamp(now = new Date()): string {
-  return generateTimestamp(now);
-}
-
-/** Milliseconds since the epoch, for a PID record without sysid. */
-export function channelZeroSysId(now = Date.now()): string {
-  return generateSysId(new Date(now));
-}
-
 /** The channel-zero PID body: the position, then the twenty PID fields under their own names. */
 export function channelZeroPidBody(
   position: { lat?: string | null; log?: string | null },
@@ -119,7 +107,7 @@ function msgOr(answer: ResultMap, fallback: string): string {
 }
 
 /** "Do eKYC" of the channel-zero popup; true when the backend started the eKYC. */
-export async function doEkycApi(context: BuildContext): Promise<boolean> {
+async function doEkycApi(context: BuildContext): Promise<boolean> {
   try {
     const answer = await RestHelper.postRequest('ipaeps/kyc/send_kyc', {}, context, {
       showloading: true,
@@ -138,7 +126,7 @@ export async function doEkycApi(context: BuildContext): Promise<boolean> {
 }
 
 /** Posts the eKYC fingerprint of channel zero. */
-export async function verifyChannelZeroKycBiometric(
+async function verifyChannelZeroKycBiometric(
   context: BuildContext,
   pid: Partial<PidRecord>,
 ): Promise<ResultMap> {

@@ -25,7 +25,7 @@ const DARK = '#1F1F1F';
 const MUTED = '#757575';
 
 /** The card icon of a service code (lower-cased, not trimmed). */
-export function _getServiceIcon(code: string | null): string {
+function _getServiceIcon(code: string | null): string {
   switch ((code ?? '').toLowerCase()) {
     case 'ms':
       return receiptOutline;
@@ -39,7 +39,7 @@ export function _getServiceIcon(code: string | null): string {
 }
 
 /** The card colour of a service code (lower-cased, not trimmed). */
-export function _getServiceColor(code: string | null): string {
+function _getServiceColor(code: string | null): string {
   switch ((code ?? '').toLowerCase()) {
     case 'ms':
       return '#2196F3';

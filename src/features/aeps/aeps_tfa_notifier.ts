@@ -28,7 +28,7 @@ export const ApiToastHost: { present: ToastPresenter } = {
 const SOMETHING_WRONG = 'Something went wrong. Please try again.';
 
 /** How long the AEPS success toast shows before the transaction screen opens. */
-export const AEPS_TFA_SUCCESS_DELAY_MS = 500;
+const AEPS_TFA_SUCCESS_DELAY_MS = 500;
 
 /** The daily verification counts as done for these values of "status" only. */
 function tfaSucceeded(status: JsonValue | undefined): boolean {

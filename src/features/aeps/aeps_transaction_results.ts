@@ -1,6 +1,6 @@
 import { classifyMoneyOutcome } from '@/core/money';
 import type { ResultMap } from '@/core/rest/rest_service';
-import { formatDate, type JsonMap, type JsonValue, jsonText } from '@/core/values';
+import { formatDate, type JsonMap, type JsonValue, jsonText, maskAadhaar } from '@/core/values';
 import {
   type BalanceDialogData,
   firstText,
@@ -72,7 +72,7 @@ export type AepsResultData =
 
 /** "****" and the last four characters; a text shorter than four shows as it is. */
 export function maskAadhaarNumber(aadhaar: string): string {
-  return aadhaar.length >= 4 ? `****${aadhaar.slice(-4)}` : aadhaar;
+  return maskAadhaar(aadhaar);
 }
 
 /** A number with exactly two decimals; any other value in its text form. */

@@ -3,11 +3,11 @@
  * bars: white text on red (error) or green. A new toast replaces the one on
  * screen. The message is set as text, never as markup.
  */
-export const TOAST_LONG_MS = 3500;
+const TOAST_LONG_MS = 3500;
 
 let current: { el: HTMLElement; timer: ReturnType<typeof setTimeout> } | null = null;
 
-export function cancelToast(): void {
+function cancelToast(): void {
   if (!current) return;
   clearTimeout(current.timer);
   current.el.remove();

@@ -1,36 +1,16 @@
 import { LocationService } from '@/core/location_service';
 import { formatDate } from '@/core/values';
 import { channelZeroQScore, type PidRecord } from './fingerprint_service';
+import { CHANNEL_ZERO_PID_KEYS } from './pid_keys';
+
+// The key list lives in pid_keys.ts; its old address stays for the tests that read it here.
+export { CHANNEL_ZERO_PID_KEYS };
 
 /**
  * The request layout of the channel-zero back-end: the device position as
  * "latitude" and "longitude", the twenty fields of the PID record under their
  * own names, then the operation's own keys. Every value is a text.
  */
-
-/** The twenty PID record fields, in the order the channel-zero body sends them. */
-export const CHANNEL_ZERO_PID_KEYS = [
-  'errorCode',
-  'errorInfo',
-  'fCount',
-  'fType',
-  'nmPoints',
-  'qScore',
-  'dpId',
-  'rdsId',
-  'rdsVer',
-  'dc',
-  'mc',
-  'mi',
-  'ci',
-  'sessionKey',
-  'hmac',
-  'pidType',
-  'pidData',
-  'dsrno',
-  'ts',
-  'sysid',
-] as const satisfies readonly (keyof PidRecord)[];
 
 /** The local date and time as yyyyMMddHHmmss: the ts of a PID record that has none. */
 export function generateTimestamp(now: Date = new Date()): string {

@@ -3,6 +3,7 @@ import { LocationService } from '@/core/location_service';
 import { type LogName, log } from '@/core/logger';
 import { RestHelper, type ResultMap } from '@/core/rest/rest_service';
 import { type PidRecord, safeQScore } from './fingerprint_service';
+import { LAYOUT_A_FIELDS, PID_RECORD_KEYS } from './pid_keys';
 
 /** The PID record without ts and sysid: what the split layouts send. */
 export type SplitPid = Omit<PidRecord, 'ts' | 'sysid'>;
@@ -61,54 +62,17 @@ function firstFailure(checks: Check[]): ResultMap | null {
   return null;
 }
 
-/** Layout A: the split PID fields under the RD attribute names. */
+/** Layout A: the split PID fields under the RD attribute names, `pdata` in the document's place. */
 function layoutA(lat: string, lng: string, pid: SplitPid, pdata: string): Body {
-  return {
-    lat,
-    log: lng,
-    errCode: pid.errorCode,
-    errInfo: pid.errorInfo,
-    fCount: pid.fCount,
-    fType: pid.fType,
-    nmPoints: pid.nmPoints,
-    qScore: pid.qScore,
-    dpId: pid.dpId,
-    rdsId: pid.rdsId,
-    rdsVer: pid.rdsVer,
-    dc: pid.dc,
-    mc: pid.mc,
-    mi: pid.mi,
-    ci: pid.ci,
-    skey: pid.sessionKey,
-    hmac: pid.hmac,
-    datatype: pid.pidType,
-    pdata,
-    srno: pid.dsrno,
-  };
+  const body: Body = { lat, log: lng };
+  for (const [sent, field] of LAYOUT_A_FIELDS) body[sent] = pid[field];
+  body.pdata = pdata;
+  return body;
 }
 
 /** Layout B: the PID record's own names, without ts and sysid. */
 function layoutB(pid: SplitPid): SplitPid {
-  return {
-    errorCode: pid.errorCode,
-    errorInfo: pid.errorInfo,
-    fCount: pid.fCount,
-    fType: pid.fType,
-    nmPoints: pid.nmPoints,
-    qScore: pid.qScore,
-    dpId: pid.dpId,
-    rdsId: pid.rdsId,
-    rdsVer: pid.rdsVer,
-    dc: pid.dc,
-    mc: pid.mc,
-    mi: pid.mi,
-    ci: pid.ci,
-    sessionKey: pid.sessionKey,
-    hmac: pid.hmac,
-    pidType: pid.pidType,
-    pidData: pid.pidData,
-    dsrno: pid.dsrno,
-  };
+  return Object.fromEntries(PID_RECORD_KEYS.map((k) => [k, pid[k]])) as SplitPid;
 }
 
 /** Layout C: the position, the bank type and the whole document. */

@@ -109,7 +109,7 @@ export function pidOptionsFor(profile: PidProfile, isEkyc: boolean, wadh?: strin
 }
 
 /** Parses an XML text; a text that is not well-formed XML raises. */
-export function parseXmlDocument(text: string): Document {
+function parseXmlDocument(text: string): Document {
   if (typeof DOMParser === 'undefined') throw new Exception('No XML parser available');
   const doc = new DOMParser().parseFromString(text, 'text/xml');
   // A browser's parser does not throw: it hands back a document holding a parsererror element.

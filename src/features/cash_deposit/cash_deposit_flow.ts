@@ -7,7 +7,7 @@ import { NavigationService } from '@/core/navigation_service';
 import { RestHelper, type ResultMap } from '@/core/rest/rest_service';
 import { DEFAULT_SNACKBAR_MS, showErrorMessage } from '@/core/status_messages';
 import { TextEditingController } from '@/core/text_controller';
-import { type JsonValue, jsonText } from '@/core/values';
+import { firstText, type JsonValue } from '@/core/values';
 import {
   captureFingerprint,
   extractPidValues,
@@ -58,16 +58,8 @@ export function splitChannelChecks(bankName: () => string | null): FormCheck[] {
   ];
 }
 
-/** A value is there when the key exists and is not JSON null. */
-export function present(v: JsonValue | undefined): v is JsonValue {
-  return v !== undefined && v !== null;
-}
-
-/** The first present value, as text; `fallback` when none is. */
-export function firstText(sources: (JsonValue | undefined)[], fallback: string): string {
-  for (const v of sources) if (present(v)) return jsonText(v);
-  return fallback;
-}
+/** The value readers the deposit screens use, from the one family in the core. */
+export { firstText, present } from '@/core/values';
 
 /** A bar that waits behind the one on screen, green for success and red otherwise. */
 export function showQueuedBar(text: string, success: boolean): void {

@@ -1,7 +1,16 @@
 import { Exception } from '@/core/exception';
 import { log } from '@/core/logger';
 import type { ResultMap } from '@/core/rest/rest_service';
-import { formatDate, isJsonMap, type JsonMap, type JsonValue, jsonText, maskAadhaar } from '@/core/values';
+import {
+  firstText,
+  formatDate,
+  isJsonMap,
+  type JsonMap,
+  type JsonValue,
+  jsonText,
+  maskAadhaar,
+  present,
+} from '@/core/values';
 import { parseIsoDateTime } from '@/features/biometric';
 
 /**
@@ -65,17 +74,6 @@ const FALLBACK_MESSAGE: Record<StatusLook, string> = {
   pending: 'Cash Deposit Pending',
   failure: 'Cash Deposit Failed',
 };
-
-/** A value is there when the key exists and is not JSON null. */
-function present(v: JsonValue | undefined): v is JsonValue {
-  return v !== undefined && v !== null;
-}
-
-/** The first present value, as text; `fallback` when none is. */
-function firstText(sources: (JsonValue | undefined)[], fallback: string): string {
-  for (const v of sources) if (present(v)) return jsonText(v);
-  return fallback;
-}
 
 /** The object under `key`: empty when absent; an error when it is something else. */
 function objectAt(m: JsonMap, key: string, what: string): JsonMap {

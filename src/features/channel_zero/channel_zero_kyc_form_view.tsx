@@ -15,7 +15,7 @@ const BRAND = '#2E5F73';
 const FIRST_DOB = '1950-01-01';
 
 /** The common field decoration: the label, the hint "Enter " + label. */
-export function inputDecoration(label: string): { label: string; hintText: string } {
+function inputDecoration(label: string): { label: string; hintText: string } {
   return { label, hintText: `Enter ${label}` };
 }
 

@@ -1,7 +1,7 @@
 import { errorText } from '@/core/exception';
 import { log } from '@/core/logger';
 import type { ResultMap } from '@/core/rest/rest_service';
-import { formatDate, isJsonMap, type JsonMap, jsonText } from '@/core/values';
+import { formatDate, isJsonMap, type JsonMap, jsonText, maskAadhaar } from '@/core/values';
 import {
   type BalanceDialogData,
   balanceDialogData,
@@ -72,7 +72,7 @@ export type ChannelZeroResultData =
 
 /** "XXXX XXXX " and the last four characters; a shorter text stays as it is. */
 export function maskChannelZeroAadhaar(aadhaar: string): string {
-  return aadhaar.length >= 4 ? `XXXX XXXX ${aadhaar.slice(-4)}` : aadhaar;
+  return maskAadhaar(aadhaar, 'XXXX XXXX ');
 }
 
 export function channelZeroBalanceData(answer: ResultMap): ChannelZeroBalanceData {

@@ -21,11 +21,11 @@ import { channelZeroSucceeded, replaceWithPlainBar } from './channel_zero_status
 const SOMETHING_WRONG = 'Something went wrong';
 const SOMETHING_WRONG_RETRY = 'Something went wrong. Please try again.';
 /** How long the outcome bar stays. */
-export const TFA_OUTCOME_BAR_MS = 3000;
+const TFA_OUTCOME_BAR_MS = 3000;
 /** How long the consent reminder stays. */
-export const TFA_CONSENT_BAR_MS = 4000;
+const TFA_CONSENT_BAR_MS = 4000;
 /** The pause between closing the sheet and opening the transaction screen. */
-export const TFA_OPEN_DELAY_MS = 500;
+const TFA_OPEN_DELAY_MS = 500;
 
 function delay(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));

@@ -1,5 +1,5 @@
 import { barChartOutline, homeOutline, settingsOutline, walletOutline } from 'ionicons/icons';
-import { Suspense, useEffect, useMemo, useState } from 'react';
+import { Suspense, useDeferredValue, useEffect, useMemo, useState } from 'react';
 import { useDashboardViewNotifier } from '@/app/app';
 import { Screens } from '@/app/screens';
 import type { BuildContext } from '@/core/build_context';
@@ -115,6 +115,9 @@ export function DashboardView() {
   const context = useBuildContext();
   const route = useRoute();
   const index = dashboard.index;
+  // The bar follows a tap at once; the new tab's body is built as a deferred
+  // render, in slices, so the tap never waits for a whole screen.
+  const bodyIndex = useDeferredValue(index);
 
   // The dashboard never leaves through back: another tab goes home, home asks to exit.
   useWillPop(() => {
@@ -131,7 +134,7 @@ export function DashboardView() {
   return (
     <div className="page dashboard-view" data-testid="dashboard">
       <div className="dashboard-body">
-        {route ? <DashboardTabBody key={index} index={index} parent={route} /> : null}
+        {route ? <DashboardTabBody key={bodyIndex} index={bodyIndex} parent={route} /> : null}
       </div>
       <div className="dashboard-nav" role="tablist" aria-label="Dashboard">
         {TABS.map((tab, i) =>

@@ -12,7 +12,7 @@ import { captureFingerprint } from '@/features/biometric';
 export type EkycChannel = { value: string; label: string };
 
 /** The back-end channels a merchant can be activated on; the value is what the request carries. */
-export const EKYC_CHANNELS: readonly EkycChannel[] = [
+const EKYC_CHANNELS: readonly EkycChannel[] = [
   { value: '2', label: 'Channel 2' },
   { value: '3', label: 'Channel 3' },
   { value: '4', label: 'Channel 4' },

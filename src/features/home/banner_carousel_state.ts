@@ -1,8 +1,8 @@
 import { ChangeNotifier } from '@/core/change_notifier';
 
-export const AUTO_SLIDE_MS = 3000;
-export const SLIDE_ANIMATION_MS = 500;
-export const SWIPE_SETTLE_MS = 300;
+const AUTO_SLIDE_MS = 3000;
+const SLIDE_ANIMATION_MS = 500;
+const SWIPE_SETTLE_MS = 300;
 
 /**
  * The banner pager's state: the page shown as current, the page the pager is

@@ -29,7 +29,7 @@ function lower(v: string | null | undefined): string {
   return (v ?? '').toLowerCase();
 }
 
-export function aepsAction(item: TileItem): HomeAction {
+function aepsAction(item: TileItem): HomeAction {
   return {
     kind: 'push',
     screen: 'AepsChannelView',
@@ -38,7 +38,7 @@ export function aepsAction(item: TileItem): HomeAction {
   };
 }
 
-export function rechargeAction(item: TileItem): HomeAction {
+function rechargeAction(item: TileItem): HomeAction {
   const code = lower(item.code);
   switch (code) {
     case 'rech':
@@ -57,7 +57,7 @@ export function rechargeAction(item: TileItem): HomeAction {
 }
 
 /** `_handleSmartBankingServiceTap`'s decision. */
-export function smartBankingAction(item: TileItem): HomeAction {
+function smartBankingAction(item: TileItem): HomeAction {
   const code = lower(item.code);
   const label = lower(item.label);
   if (code === 'pan' || label.includes('pan')) return { kind: 'push', screen: 'NsdlPanView' };
@@ -79,13 +79,13 @@ export function billPaymentAction(name: string | null | undefined): HomeAction {
 
 export const SEE_ALL_ACTION: HomeAction = { kind: 'push', screen: 'BBPSAllCategoriesView' };
 
-export function travelAction(item: TileItem): HomeAction {
+function travelAction(item: TileItem): HomeAction {
   const code = (item.code ?? '').trim().toLowerCase();
   if (code === 'bus' || code === 'air' || code === 'trn') return { kind: 'travel', op: code };
   return { kind: 'none', log: `No screen mapped for code: ${item.code ?? ''}` };
 }
 
-export function moneyTransferAction(item: TileItem): HomeAction {
+function moneyTransferAction(item: TileItem): HomeAction {
   const code = lower(item.code);
   const label = lower(item.label);
   if (code === 'pyt' || label.includes('payout')) return { kind: 'push', screen: 'PayoutView' };

@@ -1,5 +1,5 @@
 import { add, helpCircleOutline, megaphone, refresh, wallet } from 'ionicons/icons';
-import { type CSSProperties, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { type CSSProperties, startTransition, useEffect, useMemo, useState } from 'react';
 import type { BuildContext } from '@/core/build_context';
 import { log } from '@/core/logger';
 import { NavigationService, type RouteHandle } from '@/core/navigation_service';
@@ -335,7 +335,7 @@ function _buildWalletSection(n: HomeViewNotifier, context: BuildContext) {
 const NEWS_FONT_SIZE = 14;
 const NEWS_FONT_WEIGHT = 500;
 /** One marquee pass, whatever the text's length. */
-export const MARQUEE_PASS_MS = 18000;
+const MARQUEE_PASS_MS = 18000;
 
 let measureCanvas: HTMLCanvasElement | null = null;
 
@@ -355,20 +355,10 @@ function measureLine(text: string): number {
 /** The news line (`_MarqueeText`): the text twice with a gap, moving from right to left, one pass every 18 s. */
 function MarqueeText(props: { text: string; color: string }) {
   const { text, color } = props;
-  const clip = useRef<HTMLDivElement>(null);
-  const [available, setAvailable] = useState(0);
-  useLayoutEffect(() => {
-    const el = clip.current;
-    if (!el) return;
-    setAvailable(el.clientWidth);
-    if (typeof ResizeObserver !== 'function') return;
-    const ro = new ResizeObserver(() => setAvailable(el.clientWidth));
-    ro.observe(el);
-    return () => ro.disconnect();
-  }, []);
   const textWidth = useMemo(() => measureLine(text) + 40, [text]);
   const style = {
-    '--marquee-from': `${available}px`,
+    // The line starts at the clip's right edge (100cqw: the clip is a size container).
+    '--marquee-from': '100cqw',
     '--marquee-to': `${-textWidth}px`,
     animationDuration: `${MARQUEE_PASS_MS}ms`,
     color,
@@ -376,7 +366,7 @@ function MarqueeText(props: { text: string; color: string }) {
     fontWeight: NEWS_FONT_WEIGHT,
   } as CSSProperties;
   return (
-    <div className="home-marquee" ref={clip}>
+    <div className="home-marquee">
       <div className="home-marquee-row" style={style} data-testid="news-marquee">
         <span>{text}</span>
         <span className="home-marquee-gap" />
@@ -403,7 +393,9 @@ export function HomeView() {
     () => new HomeViewNotifier(),
     (x) => x.startLoads(context),
   );
-  if (n.isLoading && n.commonServiceList.length === 0) {
+  const loading = n.isLoading && n.commonServiceList.length === 0;
+  const stage = useStages(!loading);
+  if (loading) {
     return (
       <div className="home-view home-loading" data-testid="home">
         <h1 className="home-visually-hidden">Home</h1>
@@ -413,18 +405,34 @@ export function HomeView() {
   }
   const s: Sections = { n, context };
   return (
-    <div className="home-view" data-testid="home">
+    <div className="home-view" data-testid="home" aria-busy={stage < HOME_STAGES}>
       <h1 className="home-visually-hidden">Home</h1>
       {_buildNewHeader(n)}
       {_buildWalletSection(n, context)}
       {_buildNewsSection(n)}
-      {_buildAepsServicesSection(s)}
-      {_buildRechargeSection(s)}
-      {_buildSmartBankingSection(s)}
-      {_buildBillPaymentSection(s)}
-      {_buildTravelSection(s)}
-      {_buildMoneyTransferSection(s)}
-      <BannerCarousel banners={n.bannerList} />
+      {stage >= 2 && _buildAepsServicesSection(s)}
+      {stage >= 2 && _buildRechargeSection(s)}
+      {stage >= 3 && _buildSmartBankingSection(s)}
+      {stage >= 3 && _buildBillPaymentSection(s)}
+      {stage >= 4 && _buildTravelSection(s)}
+      {stage >= 4 && _buildMoneyTransferSection(s)}
+      {stage >= 5 && <BannerCarousel banners={n.bannerList} />}
     </div>
   );
+}
+
+/**
+ * The home screen is built in steps once its data is there: the header, wallet
+ * and news first, then two sections at a time, then the banners, each step a
+ * transition of its own, so no single task renders the whole screen.
+ */
+const HOME_STAGES = 5;
+
+function useStages(ready: boolean): number {
+  const [stage, setStage] = useState(1);
+  useEffect(() => {
+    if (!ready || stage >= HOME_STAGES) return;
+    startTransition(() => setStage(stage + 1));
+  }, [ready, stage]);
+  return stage;
 }

@@ -6,7 +6,7 @@ import { NavigationService } from '@/core/navigation_service';
 import { RestHelper } from '@/core/rest/rest_service';
 import type { ScreenName } from '@/core/screen_names';
 import { showErrorMessage } from '@/core/status_messages';
-import { isJsonMap, type JsonMap, jsonText, TypeMismatch } from '@/core/values';
+import { isJsonMap, type JsonMap, jsonText, TypeMismatch, textOrEmpty } from '@/core/values';
 import type { AepsService } from '@/features/aeps';
 import { FlightViewNotifier } from '@/features/travel';
 import { isAllowedWebUrl } from '@/platform/url_launcher';
@@ -36,11 +36,6 @@ export function greetingFor(profileData: JsonMap | null): string {
 function msgOr(answer: JsonMap, fallback: string): string {
   const m = answer.msg;
   return m === undefined || m === null ? fallback : jsonText(m);
-}
-
-/** The text form of a value, or "" when missing. */
-function textOf(v: unknown): string {
-  return v === undefined || v === null ? '' : jsonText(v);
 }
 
 const COUNT_UP_STEPS = 20;
@@ -210,9 +205,9 @@ export class HomeViewNotifier extends ChangeNotifier {
           authorization: true,
           useApiKeys: true,
         });
-        const kyc = textOf(answer.TraintKyc).toUpperCase().trim();
+        const kyc = textOrEmpty(answer.TraintKyc).toUpperCase().trim();
         log('APP', `Train registration status: ${kyc}`);
-        if (textOf(answer.status).toUpperCase() !== 'SUCCESS') {
+        if (textOrEmpty(answer.status).toUpperCase() !== 'SUCCESS') {
           this.tell(context, msgOr(answer, 'Unable to fetch train status'));
           return;
         }
@@ -244,11 +239,11 @@ export class HomeViewNotifier extends ChangeNotifier {
           authorization: true,
           useApiKeys: true,
         });
-        if (textOf(answer.status) !== 'SUCCESS') {
+        if (textOrEmpty(answer.status) !== 'SUCCESS') {
           this.tell(context, msgOr(answer, 'Unable to fetch flight status'));
           return;
         }
-        switch (textOf(answer.FlightKyc).toUpperCase()) {
+        switch (textOrEmpty(answer.FlightKyc).toUpperCase()) {
           case 'PENDING':
             if (context.mounted) {
               void NavigationService.push('FlightRegistrationScreen', { notifier: new FlightViewNotifier() });
@@ -306,11 +301,11 @@ export class HomeViewNotifier extends ChangeNotifier {
         authorization: true,
         useApiKeys: true,
       });
-      if (textOf(answer.status) !== 'SUCCESS') {
+      if (textOrEmpty(answer.status) !== 'SUCCESS') {
         this.tell(context, msgOr(answer, texts.failed));
         return;
       }
-      const url = textOf(answer.air_url);
+      const url = textOrEmpty(answer.air_url);
       if (url === '') {
         this.tell(context, texts.notFound);
         return;
@@ -332,7 +327,7 @@ export class HomeViewNotifier extends ChangeNotifier {
         authorization: true,
         useApiKeys: true,
       });
-      if (textOf(answer.status) !== 'SUCCESS') {
+      if (textOrEmpty(answer.status) !== 'SUCCESS') {
         const m = answer.msg;
         if (m !== undefined && m !== null && typeof m !== 'string')
           throw new TypeMismatch('msg', 'String?', m);

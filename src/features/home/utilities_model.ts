@@ -1,4 +1,4 @@
-import { isJsonMap, type JsonMap, type JsonValue, strict, TypeMismatch } from '@/core/values';
+import { isJsonMap, type JsonMap, type JsonValue, present, strict, TypeMismatch } from '@/core/values';
 import { AepsService } from '@/features/aeps';
 
 /*
@@ -6,19 +6,15 @@ import { AepsService } from '@/features/aeps';
  * fails the whole read (the caller reports it), a missing key or null is none.
  */
 
-function present(m: JsonMap, k: string): boolean {
-  return m[k] !== undefined && m[k] !== null;
-}
-
 /** The first variant whose value is neither missing nor null, or null. */
 function firstPresent(m: JsonMap, keys: readonly string[]): string | null {
-  for (const k of keys) if (present(m, k)) return k;
+  for (const k of keys) if (present(m[k])) return k;
   return null;
 }
 
 /** A list of objects, each read with `read`; none when missing or null. */
 function listOrNull<T>(m: JsonMap, k: string, read: (item: JsonMap) => T): T[] | null {
-  if (!present(m, k)) return null;
+  if (!present(m[k])) return null;
   return strict.list(m, k).map((item) => {
     if (!isJsonMap(item)) throw new TypeMismatch(k, 'Map<String, dynamic>', item);
     return read(item);
@@ -26,7 +22,7 @@ function listOrNull<T>(m: JsonMap, k: string, read: (item: JsonMap) => T): T[] |
 }
 
 function mapOrNull(m: JsonMap, k: string): JsonMap | null {
-  if (!present(m, k)) return null;
+  if (!present(m[k])) return null;
   return strict.map(m, k);
 }
 

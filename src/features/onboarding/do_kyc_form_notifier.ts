@@ -14,7 +14,7 @@ import { messageOr } from './answer_text';
 /** The keys by which the upload tiles name their document. */
 export type DocumentKey = 'aadhar_front' | 'aadhar_back' | 'pan_img' | 'own_photo' | 'shop_photo';
 
-export const DOCUMENT_KEYS: readonly DocumentKey[] = [
+const DOCUMENT_KEYS: readonly DocumentKey[] = [
   'aadhar_front',
   'aadhar_back',
   'pan_img',

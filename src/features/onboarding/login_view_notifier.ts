@@ -8,11 +8,10 @@ import {
   isUsableCredential,
   MIN_CREDENTIAL_LENGTH,
   RestHelper,
-  type ResultMap,
 } from '@/core/rest/rest_service';
 import { DEFAULT_SNACKBAR_MS, showErrorMessage, showSuccessMessage } from '@/core/status_messages';
 import { TextEditingController } from '@/core/text_controller';
-import { isJsonMap, type JsonMap, textOrEmpty } from '@/core/values';
+import { firstText, isJsonMap, type JsonMap, textOrEmpty } from '@/core/values';
 
 export const KYC_PENDING_TEXT = 'KYC is pending, please wait for approval';
 
@@ -24,15 +23,6 @@ export { cleanCredential, isUsableCredential, MIN_CREDENTIAL_LENGTH };
 function textOr(v: unknown, fallback: string): string {
   const t = textOrEmpty(v);
   return t.trim() === '' ? fallback : t;
-}
-
-/** The first of the keys that is present and not null, as text; "" when none is. */
-function firstText(map: ResultMap, keys: string[]): string {
-  for (const k of keys) {
-    const v = map[k];
-    if (v !== undefined && v !== null) return textOrEmpty(v);
-  }
-  return '';
 }
 
 /** Write a value and read it back; false when the store failed or holds something else. */
@@ -109,8 +99,8 @@ export class LoginViewNotifier extends ChangeNotifier {
       showErrorMessage(context, textOr(answer.msg, 'Login failed'));
       return;
     }
-    const key = firstText(answer, ['key']);
-    const secret = firstText(answer, ['secret']);
+    const key = firstText([answer.key], '');
+    const secret = firstText([answer.secret], '');
     if (key !== '') this.currentApiKey = key.trim();
     if (secret !== '') this.currentApiSecret = secret.trim();
     log(
@@ -146,8 +136,8 @@ export class LoginViewNotifier extends ChangeNotifier {
       showErrorMessage(context, textOr(answer.msg, 'PIN verification failed'));
       return;
     }
-    let key = firstText(answer, ['key', 'api_key']);
-    let secret = firstText(answer, ['secret', 'api_secret']);
+    let key = firstText([answer.key, answer.api_key], '');
+    let secret = firstText([answer.secret, answer.api_secret], '');
     if (key === '') key = this.currentApiKey;
     if (secret === '') secret = this.currentApiSecret;
     key = key.trim();

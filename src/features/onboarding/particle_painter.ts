@@ -57,16 +57,34 @@ export class ParticlePainter {
   }
 
   paint(canvas: ParticleCanvas, size: { width: number; height: number }): void {
-    for (const p of this.particles(size.width, size.height)) {
-      canvas.fillStyle = `rgba(255, 255, 255, ${(p.alpha / 255).toFixed(3)})`;
-      canvas.beginPath();
-      canvas.arc(p.x, p.y, p.radius, 0, Math.PI * 2);
-      canvas.fill();
-    }
+    for (const p of this.particles(size.width, size.height)) drawParticle(canvas, p, p.y);
   }
 
   shouldRepaint(old: ParticlePainter): boolean {
     return old.progress !== this.progress;
+  }
+}
+
+function drawParticle(canvas: ParticleCanvas, p: Particle, y: number): void {
+  canvas.fillStyle = `rgba(255, 255, 255, ${(p.alpha / 255).toFixed(3)})`;
+  canvas.beginPath();
+  canvas.arc(p.x, y, p.radius, 0, Math.PI * 2);
+  canvas.fill();
+}
+
+/**
+ * The whole cycle drawn once: a layer `PARTICLE_DRIFT` taller than the screen
+ * and starting that much above it, holding the particles of the cycle's start
+ * and, above the screen, the copies of those that wrap round from the bottom.
+ * Moved down by `progress * PARTICLE_DRIFT`, the layer shows exactly what
+ * `new ParticlePainter(progress).paint` draws, so the drift can run as a
+ * compositor animation with no drawing per frame.
+ */
+export function paintDriftLayer(canvas: ParticleCanvas, size: { width: number; height: number }): void {
+  for (const p of new ParticlePainter(0).particles(size.width, size.height)) {
+    drawParticle(canvas, p, p.y + PARTICLE_DRIFT);
+    if (p.y + PARTICLE_DRIFT + p.radius > size.height)
+      drawParticle(canvas, p, p.y + PARTICLE_DRIFT - size.height);
   }
 }
 

@@ -2,19 +2,27 @@ import { useEffect, useRef } from 'react';
 import { useBuildContext } from '@/core/route_context';
 import { useOwnedNotifier } from '@/core/use_notifier';
 import { BRAND_LOGO } from './brand';
-import { elasticOut, ParticlePainter } from './particle_painter';
+import { elasticOut, PARTICLE_DRIFT, paintDriftLayer } from './particle_painter';
 import { SplashNotifier } from './splash_notifier';
 import './splash_view.css';
 
 /** From the first frame to the start of the move (the notifier then waits its own 2 s). */
 export const SPLASH_FIRST_DELAY_MS = 3000;
-const PARTICLE_CYCLE_MS = 2000;
+
+/**
+ * Where the entrance starts: the logo and name are already on screen, faint and
+ * small, in the very first frame (the style sheet holds the same values), so the
+ * first paint is the splash itself.
+ */
+const ENTRANCE_OPACITY = 0.3;
+const ENTRANCE_SCALE = 0.5;
 
 /** The elastic entrance as keyframes, since CSS has no elastic easing of its own. */
 function elasticScaleKeyframes(steps = 40): Keyframe[] {
   return Array.from({ length: steps + 1 }, (_, i) => {
     const t = i / steps;
-    return { offset: t, transform: `scale(${elasticOut(t).toFixed(4)})` };
+    const scale = ENTRANCE_SCALE + (1 - ENTRANCE_SCALE) * elasticOut(t);
+    return { offset: t, transform: `scale(${scale.toFixed(4)})` };
   });
 }
 
@@ -28,44 +36,27 @@ function animate(
 }
 
 /**
- * Draws the particles on every animation frame, straight onto the canvas: no
- * React render per frame.
+ * Draws the particles' layer once (again on a resize); the drift itself is a CSS
+ * animation of the layer, so no frame costs the main thread anything.
  */
 function useParticles(canvasRef: React.RefObject<HTMLCanvasElement | null>): void {
   useEffect(() => {
     const canvas = canvasRef.current;
     const ctx = canvas?.getContext?.('2d');
     if (!canvas || !ctx) return;
-    let frame = 0;
-    let last: ParticlePainter | null = null;
-    let width = 0;
-    let height = 0;
-    const resize = () => {
+    const draw = () => {
       const ratio = window.devicePixelRatio || 1;
-      width = canvas.clientWidth;
-      height = canvas.clientHeight;
+      const width = canvas.clientWidth;
+      const layerHeight = canvas.clientHeight;
       canvas.width = Math.round(width * ratio);
-      canvas.height = Math.round(height * ratio);
+      canvas.height = Math.round(layerHeight * ratio);
       ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
-      last = null;
+      ctx.clearRect(0, 0, width, layerHeight);
+      paintDriftLayer(ctx, { width, height: layerHeight - PARTICLE_DRIFT });
     };
-    resize();
-    window.addEventListener('resize', resize);
-    const start = performance.now();
-    const tick = (now: number) => {
-      const painter = new ParticlePainter(((now - start) % PARTICLE_CYCLE_MS) / PARTICLE_CYCLE_MS);
-      if (!last || painter.shouldRepaint(last)) {
-        ctx.clearRect(0, 0, width, height);
-        painter.paint(ctx, { width, height });
-        last = painter;
-      }
-      frame = requestAnimationFrame(tick);
-    };
-    frame = requestAnimationFrame(tick);
-    return () => {
-      cancelAnimationFrame(frame);
-      window.removeEventListener('resize', resize);
-    };
+    draw();
+    window.addEventListener('resize', draw);
+    return () => window.removeEventListener('resize', draw);
   }, [canvasRef]);
 }
 
@@ -95,7 +86,7 @@ export function SplashView() {
         direction: 'alternate',
         easing: 'ease-in-out',
       }),
-      animate(fadeRef.current, [{ opacity: 0 }, { opacity: 1 }], {
+      animate(fadeRef.current, [{ opacity: ENTRANCE_OPACITY }, { opacity: 1 }], {
         duration: 900,
         delay: 100,
         easing: 'ease-in',
@@ -111,8 +102,17 @@ export function SplashView() {
     };
   }, []);
 
+  // After the first frame is on screen, so fetching and evaluating the next
+  // screens never delays it.
   useEffect(() => {
-    warmNextScreens();
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(warmNextScreens, 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
   }, []);
 
   // Effects run once the first frame is on screen.

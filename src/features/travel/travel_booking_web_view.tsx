@@ -11,10 +11,10 @@ import './travel.css';
  * address of the app's own origin is refused, so the site cannot reach the
  * app's code or storage. It may not navigate the app itself away.
  */
-export const BOOKING_FRAME_SANDBOX = 'allow-scripts allow-forms allow-same-origin allow-popups';
+const BOOKING_FRAME_SANDBOX = 'allow-scripts allow-forms allow-same-origin allow-popups';
 
 /** A booking address the frame may load: https (loopback http in development), never the app's own origin. */
-export function isUsableBookingAddress(address: string): boolean {
+function isUsableBookingAddress(address: string): boolean {
   if (!isAllowedWebUrl(address)) return false;
   try {
     return new URL(address).origin !== window.location.origin;
@@ -74,7 +74,7 @@ export function FlightBookingWebView(props: { url?: string }) {
 }
 
 /** The page the bus frame shows while the form goes out; fixed text, no values in it. */
-export const BUS_REDIRECT_DOCUMENT =
+const BUS_REDIRECT_DOCUMENT =
   '<!DOCTYPE html><html><head><meta charset="utf-8">' +
   '<meta name="viewport" content="width=device-width, initial-scale=1.0"><title>Bus Booking</title></head>' +
   // No style attribute: the frame's document runs under the app's policy, which allows no inline styles.
@@ -87,13 +87,7 @@ export const BUS_REDIRECT_DOCUMENT =
  * values are set as values, so whatever characters they hold reach the site
  * unchanged and nothing in them is read as markup or runs.
  */
-export function postBusForm(
-  doc: Document,
-  target: string,
-  busUrl: string,
-  encdata: string,
-  refid: string,
-): void {
+function postBusForm(doc: Document, target: string, busUrl: string, encdata: string, refid: string): void {
   const form = doc.createElement('form');
   form.method = 'post';
   form.action = busUrl;

@@ -22,7 +22,7 @@ const DEVICE_INFO_TIMEOUT_MS = 10_000;
 /** The caller bounds an attempt itself; this only stops a request being left open for good. */
 const CAPTURE_TIMEOUT_MS = 60_000;
 
-export class FingerprintReaderError extends Error {
+class FingerprintReaderError extends Error {
   readonly code: FingerprintReaderErrorCode;
   readonly data?: RdErrorData;
 

@@ -1,11 +1,11 @@
 import { describe, expect, test } from 'vitest';
 import {
   buildChannelZeroPidBody,
-  CHANNEL_ZERO_PID_KEYS,
   generateSysId,
   generateTimestamp,
 } from '@/features/biometric/channel_zero_pid_body';
 import type { PidRecord } from '@/features/biometric/fingerprint_service';
+import { CHANNEL_ZERO_PID_KEYS } from '@/features/biometric/pid_keys';
 import { CHANNEL_ZERO_KEYS } from './pid_layouts';
 
 const NOW = new Date(2025, 0, 31, 9, 5, 7, 321);

@@ -53,7 +53,7 @@ describe('cash-deposit receipt', () => {
     open(receipt(look));
     const dialog = await screen.findByTestId('cash-deposit-receipt');
     expect(dialog.dataset.look).toBe(look);
-    expect(within(dialog).getByTestId(`look-${look}`).style.backgroundColor).toBe(color);
+    expect(within(dialog).getByTestId(`look-${look}`).style.color).toBe(color);
     const status = screen.getAllByTestId('receipt-row').find((r) => r.dataset.label === 'Status')!;
     expect((status.lastElementChild!.firstElementChild as HTMLElement).style.color).toBe(color);
     expect((screen.getByTestId('receipt-message') as HTMLElement).style.color).toBe(

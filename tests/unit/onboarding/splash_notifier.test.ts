@@ -5,7 +5,9 @@ import type { ScreenName } from '@/core/screen_names';
 import {
   elasticOut,
   PARTICLE_COUNT,
+  PARTICLE_DRIFT,
   ParticlePainter,
+  paintDriftLayer,
   seededRandom,
 } from '@/features/onboarding/particle_painter';
 import { SplashNotifier } from '@/features/onboarding/splash_notifier';
@@ -127,6 +129,32 @@ describe('particles', () => {
     expect(String(canvas.fillStyle)).toMatch(/^rgba\(255, 255, 255, 0\.\d{3}\)$/);
     expect(new ParticlePainter(0.3).shouldRepaint(new ParticlePainter(0.3))).toBe(false);
     expect(new ParticlePainter(0.31).shouldRepaint(new ParticlePainter(0.3))).toBe(true);
+  });
+
+  test('the drift layer, moved down by the progress, shows what each frame would draw', () => {
+    type Dot = { x: number; y: number; r: number };
+    const record = (paint: (c: Parameters<typeof paintDriftLayer>[0]) => void): Dot[] => {
+      const dots: Dot[] = [];
+      paint({
+        fillStyle: '',
+        beginPath() {},
+        arc: (x, y, r) => dots.push({ x, y, r }),
+        fill() {},
+      });
+      return dots;
+    };
+    const layer = record((c) => paintDriftLayer(c, size));
+    for (const progress of [0, 0.25, 0.5, 0.99]) {
+      // the layer starts one drift above the screen
+      const shown = layer.map((d) => ({ ...d, y: d.y - PARTICLE_DRIFT + progress * PARTICLE_DRIFT }));
+      for (const dot of record((c) => new ParticlePainter(progress).paint(c, size))) {
+        const match = shown.some((d) => d.x === dot.x && d.r === dot.r && Math.abs(d.y - dot.y) < 1e-6);
+        expect(match, `progress ${progress}, particle at ${dot.x},${dot.y}`).toBe(true);
+      }
+    }
+    // the copies are only those that wrap round from the bottom
+    expect(layer.length).toBeGreaterThan(PARTICLE_COUNT);
+    expect(layer.length).toBeLessThan(2 * PARTICLE_COUNT);
   });
 
   test('the elastic curve starts at 0, overshoots 1 and ends on 1', () => {
