@@ -39,7 +39,8 @@ export function policySettingsFromEnv(env: Record<string, string | undefined>): 
  * The Content-Security-Policy of the built app:
  * - scripts and styles from the app itself only (no inline code, no eval);
  * - connections to the app, the backend's origin and the registered-device
- *   service on each loopback port its discovery may try;
+ *   service on each loopback port its discovery may try, and reads of the app's
+ *   own in-memory files (a picked photo is read back from its blob address);
  * - images from the app, the backend and any https address, plus the app's own
  *   in-memory pictures (its icon set is drawn from data addresses, photos and
  *   files from blob addresses); fonts from the app (small ones are inlined);
@@ -60,7 +61,7 @@ export function contentSecurityPolicy(settings: PolicySettings): string {
     ['default-src', ["'self'"]],
     ['script-src', ["'self'"]],
     ['style-src', ["'self'"]],
-    ['connect-src', ["'self'", origin, ...rd]],
+    ['connect-src', ["'self'", origin, ...rd, 'blob:']],
     ['img-src', ["'self'", origin, 'https:', 'data:', 'blob:']],
     ['font-src', ["'self'", 'data:']],
     ['frame-src', pages],

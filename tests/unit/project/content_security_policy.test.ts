@@ -36,6 +36,7 @@ describe('the Content-Security-Policy of the built app', () => {
         'http://127.0.0.1:11100',
         'http://127.0.0.1:11101',
         'http://127.0.0.1:11102',
+        'blob:',
       ],
       'img-src': ["'self'", 'https://api.example.in', 'https:', 'data:', 'blob:'],
       'font-src': ["'self'", 'data:'],
