@@ -107,7 +107,7 @@ describe('history search', () => {
 
     await page.getByRole('button', { name: 'Filter by date' }).click();
     await page.getByTestId('date-option-sheet').getByText('Single Day History').click();
-    const day = page.getByTestId('single-day-picker');
+    const day = page.getByTestId('date-picker');
     await day.getByLabel('Date').fill('2026-12-15');
     await day.getByRole('button', { name: 'OK' }).click();
     await expect.poll(async () => (await searchBodies()).length).toBe(5);
