@@ -108,8 +108,9 @@ export class Transaction {
     this.fields = fields;
   }
 
+  /** Keeps the answer's object itself: a long history is not copied row by row. */
   static fromJson(json: JsonMap): Transaction {
-    return new Transaction({ ...json });
+    return new Transaction(json);
   }
 
   /** The raw value under the key, or null. */

@@ -23,6 +23,15 @@ export function apiDate(date: Date): string {
 
 export type SearchArgs = { from?: Date | null; to?: Date | null; txnid?: string | null };
 
+/**
+ * Lets the browser draw and handle input before the next step: a long
+ * history is read in one task and drawn in another, so neither holds the
+ * screen for long.
+ */
+function nextTask(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
 /** The text a failed search shows: the answer's own words where it has some. */
 function failureText(answer: ResultMap): string {
   for (const key of ['msg', 'message'] as const) {
@@ -90,7 +99,9 @@ export class TransactionHistoryNotifier extends ChangeNotifier {
         useApiKeys: true,
       });
       if (isSuccessStatus(answer.status)) {
+        await nextTask();
         rows = TransactionSearchModel.fromJson(answer).data?.txns ?? [];
+        await nextTask();
       } else {
         failure = failureText(answer);
       }

@@ -1,13 +1,12 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
 import {
   alertCircleOutline,
-  arrowForward,
   calendarNumberOutline,
   calendarOutline,
   receiptOutline,
   searchOutline,
 } from 'ionicons/icons';
-import { type ReactNode, useRef, useState } from 'react';
+import { memo, type ReactNode, useRef, useState } from 'react';
 import type { BuildContext } from '@/core/build_context';
 import { NavigationService, type RouteHandle } from '@/core/navigation_service';
 import { useBuildContext } from '@/core/route_context';
@@ -51,21 +50,39 @@ function _buildTableHeaders(n: TransactionHistoryNotifier) {
   );
 }
 
-function _buildTransactionRow(
-  n: TransactionHistoryNotifier,
-  transaction: Transaction,
-  index: number,
-  top: number,
-) {
+/**
+ * The row's arrow, drawn as a small inline picture: thousands of rows pass
+ * through the screen, and a masked picture per row costs a style parse and a
+ * decode each time a row is made.
+ */
+function ForwardArrow() {
+  return (
+    <svg className="reports-arrow" viewBox="0 0 24 24" width="18" height="18" aria-hidden="true">
+      <path d="M4 11h12.2l-5.6-5.6L12 4l8 8-8 8-1.4-1.4 5.6-5.6H4z" fill="#2E5F73" />
+    </svg>
+  );
+}
+
+/**
+ * One row. Its props stay the same while it is on screen (a row keeps its
+ * index and place), so scrolling draws only the rows coming in.
+ */
+const HistoryRow = memo(function HistoryRow(props: {
+  notifier: TransactionHistoryNotifier;
+  columns: readonly string[];
+  transaction: Transaction;
+  index: number;
+  top: number;
+}) {
+  const { notifier: n, columns, transaction, index, top } = props;
   return (
     <div
-      key={index}
-      data-row-index={index}
       className="reports-row"
       data-testid="history-row"
+      data-row-index={index}
       style={{ height: ROW_HEIGHT, transform: `translateY(${top}px)` }}
     >
-      {n.columns.map((key) => {
+      {columns.map((key) => {
         if (key === ACTION) {
           return (
             <div key={key} className="reports-cell reports-cell-action">
@@ -80,7 +97,7 @@ function _buildTransactionRow(
                   })
                 }
               >
-                <Icon icon={arrowForward} size={18} color="#2E5F73" />
+                <ForwardArrow />
               </button>
             </div>
           );
@@ -96,7 +113,7 @@ function _buildTransactionRow(
       })}
     </div>
   );
-}
+});
 
 function _buildEmptyState() {
   return (
@@ -127,7 +144,9 @@ function TransactionList({ notifier }: { notifier: TransactionHistoryNotifier })
     count: rows.length,
     getScrollElement: () => scrollRef.current,
     estimateSize: () => ROW_HEIGHT,
-    overscan: 10,
+    overscan: 3,
+    // Rows are drawn in the frame after a scroll, not inside the scroll event itself.
+    useFlushSync: false,
     // Before the first measurement (and where nothing is laid out) assume a phone's screen.
     initialRect: { width: 412, height: 800 },
   });
@@ -136,7 +155,16 @@ function TransactionList({ notifier }: { notifier: TransactionHistoryNotifier })
       <div style={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
         {virtualizer.getVirtualItems().map((item) => {
           const row = rows[item.index];
-          return row === undefined ? null : _buildTransactionRow(notifier, row, item.index, item.start);
+          return row === undefined ? null : (
+            <HistoryRow
+              key={item.index}
+              notifier={notifier}
+              columns={notifier.columns}
+              transaction={row}
+              index={item.index}
+              top={item.start}
+            />
+          );
         })}
       </div>
     </div>
