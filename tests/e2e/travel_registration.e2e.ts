@@ -18,9 +18,9 @@ async function openTravel(page: Page, tile: 'Train' | 'Flight', ready: string): 
 /** Only the dashboard is left, and back does not bring the form again. */
 async function expectDashboardAlone(page: Page, form: string): Promise<void> {
   await page.getByTestId('dashboard').waitFor();
-  expect(await page.locator('.route-page').evaluateAll((els) => els.map((e) => e.getAttribute('data-route')))).toEqual(
-    ['DashboardView'],
-  );
+  expect(
+    await page.locator('.route-page').evaluateAll((els) => els.map((e) => e.getAttribute('data-route'))),
+  ).toEqual(['DashboardView']);
   await page.goBack();
   await page.getByText('Are you sure you want to close this app?').waitFor();
   expect(await page.getByTestId(form).count()).toBe(0);
@@ -57,7 +57,8 @@ describe('train agent registration', () => {
       'Shop State': 'Rajasthan',
       'Shop Pincode': '302001',
     };
-    for (const [label, value] of Object.entries(values)) await form.getByLabel(label, { exact: true }).fill(value);
+    for (const [label, value] of Object.entries(values))
+      await form.getByLabel(label, { exact: true }).fill(value);
     await form.getByLabel('Gender').selectOption('Female');
     await form.getByLabel('Date of Birth').click();
     const picker = page.getByTestId('date-picker');
