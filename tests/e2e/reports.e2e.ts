@@ -229,7 +229,12 @@ describe('wallet history', () => {
     await page.getByRole('tab', { name: 'Wallet' }).click();
     const entry = page.getByText('Wallet History', { exact: true });
     // The wallet tab comes with its own work; until then there is nothing to open.
-    if (!(await entry.isVisible({ timeout: 3000 }).catch(() => false))) return ctx.skip();
+    await page.getByRole('heading', { name: 'Wallet', exact: true }).waitFor();
+    const present = await entry.waitFor({ timeout: 5000 }).then(
+      () => true,
+      () => false,
+    );
+    if (!present) return ctx.skip();
     await entry.click();
     await page.getByTestId('history-row').first().waitFor();
     expect((await searchBodies())[0]).toBe('{"code":"wallet"}');
