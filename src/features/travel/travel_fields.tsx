@@ -77,6 +77,12 @@ export function TravelTextField(props: {
     <div className={error !== null ? 'travel-field travel-field-error' : 'travel-field'}>
       {labelAbove}
       <div className="travel-input-box">
+        {/* The label stays readable inside the box once the field holds text. */}
+        {labelAbove == null && controller.text !== '' && (
+          <span className="travel-float-label" aria-hidden="true">
+            {label}
+          </span>
+        )}
         {prefix != null && <span className="travel-input-prefix">{prefix}</span>}
         {lines > 1 ? (
           <textarea {...common} rows={lines} />
