@@ -6,7 +6,7 @@ import {
   receiptOutline,
   searchOutline,
 } from 'ionicons/icons';
-import { memo, type ReactNode, useRef, useState } from 'react';
+import { memo, type ReactNode, useEffect, useRef, useState } from 'react';
 import type { BuildContext } from '@/core/build_context';
 import { NavigationService, type RouteHandle } from '@/core/navigation_service';
 import { useBuildContext } from '@/core/route_context';
@@ -140,8 +140,15 @@ function _buildErrorState(n: TransactionHistoryNotifier, context: BuildContext, 
 function TransactionList({ notifier }: { notifier: TransactionHistoryNotifier }) {
   const scrollRef = useRef<HTMLDivElement>(null);
   const rows = notifier.transactions;
+  // The table's frame comes first and its rows a task later, so a long answer
+  // is never laid out in one go with the screen around it.
+  const [framed, setFramed] = useState(false);
+  useEffect(() => {
+    const t = setTimeout(() => setFramed(true), 0);
+    return () => clearTimeout(t);
+  }, []);
   const virtualizer = useVirtualizer({
-    count: rows.length,
+    count: framed ? rows.length : 0,
     getScrollElement: () => scrollRef.current,
     estimateSize: () => ROW_HEIGHT,
     overscan: 3,
