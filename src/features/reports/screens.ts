@@ -13,4 +13,9 @@ export const reportsScreens = {
       default: m.TransactionHistoryView,
     })),
   ),
+  TransactionDetailView: lazy(() =>
+    import('./transaction_detail_view').then((m) => ({
+      default: m.TransactionDetailView,
+    })),
+  ),
 } satisfies ScreenRegistry;

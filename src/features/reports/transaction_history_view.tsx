@@ -1,6 +1,326 @@
-import { PlaceholderPage } from '@/widgets/placeholder_page';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import {
+  alertCircleOutline,
+  calendarNumberOutline,
+  calendarOutline,
+  receiptOutline,
+  searchOutline,
+} from 'ionicons/icons';
+import { memo, type ReactNode, useEffect, useRef, useState } from 'react';
+import type { BuildContext } from '@/core/build_context';
+import { NavigationService, type RouteHandle } from '@/core/navigation_service';
+import { useBuildContext } from '@/core/route_context';
+import { TextEditingController } from '@/core/text_controller';
+import { useNotifier, useOwnedNotifier } from '@/core/use_notifier';
+import { CustomButton } from '@/widgets/custom_button';
+import { CustomText } from '@/widgets/custom_text';
+import { Icon } from '@/widgets/icon';
+import { Scaffold } from '@/widgets/scaffold';
+import { showDateRangePicker, showDayPicker } from './date_pickers';
+import type { Transaction } from './report_models';
+import { ACTION, TransactionHistoryNotifier } from './transaction_history_notifier';
+import './reports.css';
 
-/** Stands in for the transaction history of one report type until that screen is built. */
+/** Every row has the same height: the cells hold one line each. */
+export const ROW_HEIGHT = 48;
+const FIRST_DAY = new Date(2020, 0, 1);
+
+const DARK = '#212121';
+
+function statusColour(text: string): string {
+  const upper = text.toUpperCase();
+  if (upper.includes('CREDIT')) return '#2E7D32';
+  if (upper.includes('DEBIT')) return '#EF6C00';
+  return DARK;
+}
+
+function _buildTableHeaders(n: TransactionHistoryNotifier) {
+  return (
+    <div className="reports-table-head" data-testid="history-header">
+      {n.columns.map((key) => (
+        <div
+          key={key}
+          className={key === ACTION ? 'reports-cell reports-cell-action' : 'reports-cell'}
+          style={{ fontSize: key === ACTION ? 12 : 13 }}
+        >
+          {n.getHeaderLabel(key) ?? key.toUpperCase()}
+        </div>
+      ))}
+    </div>
+  );
+}
+
+/**
+ * The row's arrow, drawn as a small inline picture: thousands of rows pass
+ * through the screen, and a masked picture per row costs a style parse and a
+ * decode each time a row is made.
+ */
+function ForwardArrow() {
+  return (
+    <svg className="reports-arrow" viewBox="0 0 24 24" width="18" height="18" aria-hidden="true">
+      <path d="M4 11h12.2l-5.6-5.6L12 4l8 8-8 8-1.4-1.4 5.6-5.6H4z" fill="#2E5F73" />
+    </svg>
+  );
+}
+
+/**
+ * One row. Its props stay the same while it is on screen (a row keeps its
+ * index and place), so scrolling draws only the rows coming in.
+ */
+const HistoryRow = memo(function HistoryRow(props: {
+  notifier: TransactionHistoryNotifier;
+  columns: readonly string[];
+  transaction: Transaction;
+  index: number;
+  top: number;
+}) {
+  const { notifier: n, columns, transaction, index, top } = props;
+  return (
+    <div
+      className="reports-row"
+      data-testid="history-row"
+      data-row-index={index}
+      style={{ height: ROW_HEIGHT, transform: `translateY(${top}px)` }}
+    >
+      {columns.map((key) => {
+        if (key === ACTION) {
+          return (
+            <div key={key} className="reports-cell reports-cell-action">
+              <button
+                type="button"
+                className="reports-row-open"
+                aria-label="Open transaction"
+                onClick={() =>
+                  void NavigationService.push('TransactionDetailView', {
+                    transaction,
+                    headers: n.headers,
+                  })
+                }
+              >
+                <ForwardArrow />
+              </button>
+            </div>
+          );
+        }
+        const value = n.getTransactionValue(transaction, key) ?? '-';
+        const text = key === 'amount' && value !== '-' ? `₹${value}` : value;
+        const color = key === 'status' ? statusColour(text) : DARK;
+        return (
+          <div key={key} className="reports-cell" style={{ color }}>
+            {text}
+          </div>
+        );
+      })}
+    </div>
+  );
+});
+
+function _buildEmptyState() {
+  return (
+    <div className="reports-center" data-testid="history-empty">
+      <Icon icon={receiptOutline} size={56} color="#BDBDBD" />
+      <CustomText text="No Transactions Found" color="#757575" fontSize={15} fontWeight={500} />
+    </div>
+  );
+}
+
+function _buildErrorState(n: TransactionHistoryNotifier, context: BuildContext, error: string) {
+  return (
+    <div className="reports-center" data-testid="history-error" role="alert">
+      <Icon icon={alertCircleOutline} size={48} color="#E53935" />
+      <CustomText text={error} color="#424242" fontSize={15} fontWeight={500} textAlign="center" />
+      <div className="reports-retry">
+        <CustomButton text="Search again" onTap={() => void n.retrySearch(context)} />
+      </div>
+    </div>
+  );
+}
+
+/** The rows, drawn only where they are on screen. */
+function TransactionList({ notifier }: { notifier: TransactionHistoryNotifier }) {
+  const scrollRef = useRef<HTMLDivElement>(null);
+  const rows = notifier.transactions;
+  // The table's frame comes first and its rows a task later, so a long answer
+  // is never laid out in one go with the screen around it.
+  const [framed, setFramed] = useState(false);
+  useEffect(() => {
+    const t = setTimeout(() => setFramed(true), 0);
+    return () => clearTimeout(t);
+  }, []);
+  const virtualizer = useVirtualizer({
+    count: framed ? rows.length : 0,
+    getScrollElement: () => scrollRef.current,
+    estimateSize: () => ROW_HEIGHT,
+    overscan: 3,
+    // Rows are drawn in the frame after a scroll, not inside the scroll event itself.
+    useFlushSync: false,
+    // Before the first measurement (and where nothing is laid out) assume a phone's screen.
+    initialRect: { width: 412, height: 800 },
+  });
+  return (
+    <div className="reports-rows" ref={scrollRef} data-testid="history-rows">
+      <div style={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
+        {virtualizer.getVirtualItems().map((item) => {
+          const row = rows[item.index];
+          return row === undefined ? null : (
+            <HistoryRow
+              key={item.index}
+              notifier={notifier}
+              columns={notifier.columns}
+              transaction={row}
+              index={item.index}
+              top={item.start}
+            />
+          );
+        })}
+      </div>
+    </div>
+  );
+}
+
+function SheetEntry(props: { icon: string; text: string; onTap: () => void }) {
+  return (
+    <button type="button" className="reports-sheet-entry" onClick={props.onTap}>
+      <Icon icon={props.icon} size={22} color="#2E5F73" />
+      <CustomText text={props.text} color={DARK} fontSize={15} fontWeight={500} />
+    </button>
+  );
+}
+
+function DateOptionSheet(props: { route: RouteHandle; onRange: () => void; onDay: () => void }) {
+  const { route, onRange, onDay } = props;
+  return (
+    <div className="reports-sheet" data-testid="date-option-sheet">
+      <CustomText text="Select Date Option" color={DARK} fontSize={17} fontWeight={700} />
+      <SheetEntry
+        icon={calendarNumberOutline}
+        text="Select Date Range"
+        onTap={() => {
+          route.close(undefined);
+          onRange();
+        }}
+      />
+      <SheetEntry
+        icon={calendarOutline}
+        text="Single Day History"
+        onTap={() => {
+          route.close(undefined);
+          onDay();
+        }}
+      />
+    </div>
+  );
+}
+
+/** The search text as the backend takes it: as typed, none when empty. */
+function typedTxnid(controller: TextEditingController): string | null {
+  return controller.text === '' ? null : controller.text;
+}
+
+/**
+ * The history of one report: a search by transaction id, a date range or one
+ * day, and the rows of the latest search. `title` travels with the screen.
+ */
 export function TransactionHistoryView(props: { title?: string; code?: string }) {
-  return <PlaceholderPage title={props.title ?? ''} />;
+  const code = props.code ?? '';
+  const context = useBuildContext();
+  const [_searchController] = useState(() => new TextEditingController());
+  useNotifier(_searchController);
+  const notifier = useOwnedNotifier(
+    () => new TransactionHistoryNotifier(),
+    (n) => {
+      void n.fetchHeaders(context);
+      void n.searchTransactions(context, code);
+    },
+  );
+
+  const search = (from: Date | null, to: Date | null) =>
+    void notifier.searchTransactions(context, code, { from, to, txnid: typedTxnid(_searchController) });
+
+  const _showDateRangePicker = () => {
+    const now = new Date();
+    void NavigationService.showBottomSheet({
+      render: (route) => (
+        <DateOptionSheet
+          route={route}
+          onRange={() => {
+            const { fromDate, toDate } = notifier;
+            const initial = fromDate !== null && toDate !== null ? { start: fromDate, end: toDate } : null;
+            void showDateRangePicker({ first: FIRST_DAY, last: now }, initial).then((range) => {
+              if (range === undefined || notifier.disposed) return;
+              notifier.setDateRange(range.start, range.end);
+              search(range.start, range.end);
+            });
+          }}
+          onDay={() => {
+            void showDayPicker({ first: FIRST_DAY, last: now }, now).then((day) => {
+              if (day === undefined || notifier.disposed) return;
+              notifier.setDateRange(day, day);
+              search(day, day);
+            });
+          }}
+        />
+      ),
+    });
+  };
+
+  const { fromDate, toDate, transactions, headers, isLoading, searchError } = notifier;
+  let body: ReactNode;
+  if (isLoading) {
+    body = (
+      <div className="reports-center">
+        <div className="w-spinner" role="progressbar" aria-label="Loading" />
+      </div>
+    );
+  } else if (transactions.length > 0) {
+    body = <TransactionList notifier={notifier} />;
+  } else if (searchError !== null) {
+    body = _buildErrorState(notifier, context, searchError);
+  } else {
+    body = _buildEmptyState();
+  }
+
+  return (
+    <Scaffold title="Transaction History" showBack>
+      <div className="reports-history" data-testid="transaction-history">
+        <div className="reports-search-row">
+          <form
+            className="reports-search"
+            onSubmit={(e) => {
+              e.preventDefault();
+              search(notifier.fromDate, notifier.toDate);
+            }}
+          >
+            <Icon icon={searchOutline} size={20} color="#757575" />
+            <input
+              type="search"
+              enterKeyHint="search"
+              aria-label="Search Txn ID"
+              placeholder="Search Txn ID"
+              autoComplete="off"
+              value={_searchController.text}
+              onChange={(e) => {
+                _searchController.text = e.target.value;
+              }}
+            />
+          </form>
+          <button
+            type="button"
+            className="reports-calendar-button"
+            aria-label="Filter by date"
+            onClick={_showDateRangePicker}
+          >
+            <Icon icon={calendarOutline} size={24} color="#FFFFFF" />
+          </button>
+        </div>
+        {fromDate !== null && toDate !== null && (
+          <div className="reports-range-line" data-testid="date-range-line">
+            <CustomText text={notifier.dateRangeText} color="#424242" fontSize={13} fontWeight={500} />
+          </div>
+        )}
+        {headers.size > 0 && transactions.length > 0 && _buildTableHeaders(notifier)}
+        {body}
+      </div>
+    </Scaffold>
+  );
 }

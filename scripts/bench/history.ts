@@ -1,0 +1,167 @@
+/**
+ * The transaction history with a large answer: builds the app, serves it beside
+ * the stand-in backend, signs in as the demo agent in Chromium with the CPU slowed
+ * four times, opens the 5,000-row ledger, scrolls it to the end and reports the
+ * longest task, the time to the first rows and the JS heap. The goal is no task
+ * over 50 ms.
+ *
+ * Run alone with `npm run bench:history`; `npm run bench` runs it with the others.
+ */
+import { resolve } from 'node:path';
+import { chromium, type Page } from 'playwright-core';
+import { build, preview } from 'vite';
+import { LEDGER_ROWS } from '../../sandbox/routes/reports.ts';
+import { startSandbox } from '../../sandbox/server.ts';
+import { DEMO_AGENT } from '../../sandbox/state.ts';
+import { findChromium } from '../../tests/e2e/global_setup.ts';
+
+const CPU_SLOWDOWN = 4;
+/** Five rows a frame: a brisk fling, about 14,000 pixels a second at 60 frames a second. */
+const SCROLL_STEP_PX = 240;
+const LONG_TASK_GOAL_MS = 50;
+/** A phone of the agents' kind, in Indian time. */
+const PHONE_CONTEXT = {
+  viewport: { width: 412, height: 915 },
+  deviceScaleFactor: 2.625,
+  isMobile: true,
+  hasTouch: true,
+  timezoneId: 'Asia/Kolkata',
+};
+
+type Window = typeof globalThis & { __longTasks: number[]; __t0: number };
+
+/** Collects the page's long tasks from its first script on. */
+const OBSERVE_LONG_TASKS = () => {
+  const w = window as unknown as Window;
+  w.__longTasks = [];
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) w.__longTasks.push(e.duration);
+  }).observe({ type: 'longtask', buffered: true });
+};
+
+async function signIn(page: Page, url: string): Promise<void> {
+  await page.clock.install();
+  await page.goto(url);
+  await page.getByTestId('splash').waitFor();
+  await page.clock.runFor(5000);
+  await page.clock.resume();
+  await page.getByLabel('Enter your User ID').fill(DEMO_AGENT.userId);
+  await page.getByLabel('Enter your password').fill(DEMO_AGENT.password);
+  await page.getByRole('button', { name: 'LOGIN' }).click({ force: true });
+  await page.getByLabel('PIN', { exact: true }).fill(DEMO_AGENT.pin);
+  await page.getByRole('button', { name: 'Verify PIN' }).click();
+  await page.getByTestId('dashboard').waitFor();
+}
+
+/** Scrolls the rows one step a frame until the last row is drawn; answers the number of steps. */
+async function scrollToEnd(page: Page): Promise<number> {
+  return page.evaluate(
+    async ({ last, step }) => {
+      const list = document.querySelector<HTMLElement>('[data-testid="history-rows"]');
+      if (!list) throw new Error('no history rows');
+      let frames = 0;
+      while (!document.querySelector(`[data-row-index="${last}"]`)) {
+        list.scrollTop += step;
+        frames++;
+        await new Promise((r) => requestAnimationFrame(() => r(null)));
+        if (frames > 10_000) throw new Error('the last row never came');
+      }
+      return frames;
+    },
+    { last: LEDGER_ROWS - 1, step: SCROLL_STEP_PX },
+  );
+}
+
+export async function benchHistory(): Promise<Record<string, number | string>> {
+  const root = resolve(import.meta.dirname, '../..');
+  const outDir = resolve(root, 'dist-bench-history');
+  const sandbox = await startSandbox({ port: 0, quiet: true });
+  const closers: (() => Promise<unknown>)[] = [() => sandbox.close()];
+  try {
+    await build({
+      root,
+      logLevel: 'warn',
+      mode: 'production',
+      define: { 'import.meta.env.VITE_API_BASE_URL': JSON.stringify(sandbox.apiBase) },
+      build: { outDir, emptyOutDir: true },
+    });
+    const server = await preview({
+      root,
+      logLevel: 'warn',
+      build: { outDir },
+      preview: { port: 0, host: '127.0.0.1' },
+    });
+    closers.push(() => server.close());
+    const url = server.resolvedUrls?.local[0];
+    if (!url) throw new Error('preview server has no address');
+
+    const browser = await chromium.launch({
+      executablePath: findChromium(),
+      headless: true,
+      args: [
+        '--disable-gpu',
+        '--no-first-run',
+        '--disable-background-networking',
+        '--enable-precise-memory-info',
+      ],
+    });
+    closers.push(() => browser.close());
+    const context = await browser.newContext(PHONE_CONTEXT);
+    const page = await context.newPage();
+    await page.addInitScript(OBSERVE_LONG_TASKS);
+    await signIn(page, url);
+    await page.getByRole('tab', { name: 'Transactions' }).click();
+    const ledger = page.getByRole('button', { name: 'Ledger', exact: true });
+    await ledger.waitFor();
+
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await page.evaluate(() => {
+      const w = window as unknown as Window;
+      w.__longTasks = [];
+      w.__t0 = performance.now();
+    });
+    await ledger.click();
+    const firstRowsMs = await (
+      await page.waitForFunction(() => {
+        const w = window as unknown as Window;
+        return document.querySelector('[data-testid="history-row"]') ? performance.now() - w.__t0 : null;
+      })
+    ).jsonValue();
+    const rowsDrawn = await page.getByTestId('history-row').count();
+    await page.waitForTimeout(300);
+    const loadTasks = await page.evaluate(() => (window as unknown as Window).__longTasks.length);
+    const frames = await scrollToEnd(page);
+    // Let the last frame's work land in the observer.
+    await page.waitForTimeout(300);
+    const tasks = await page.evaluate(() => (window as unknown as Window).__longTasks);
+    await cdp.send('HeapProfiler.collectGarbage');
+    const heap = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number; totalSize: number };
+    const longestOf = (list: number[]) => Math.round(list.length === 0 ? 0 : Math.max(...list));
+    const longest = longestOf(tasks);
+    return {
+      rows: LEDGER_ROWS,
+      cpuSlowdown: CPU_SLOWDOWN,
+      timeToFirstRowsMs: Math.round(firstRowsMs as number),
+      longestTaskMs: longest,
+      longestTaskLoadingMs: longestOf(tasks.slice(0, loadTasks)),
+      longestTaskScrollingMs: longestOf(tasks.slice(loadTasks)),
+      longTasksLoading: loadTasks,
+      longTasksScrolling: tasks.length - loadTasks,
+      rowsDrawnAtOnce: rowsDrawn,
+      scrollSteps: frames,
+      scrollStepPx: SCROLL_STEP_PX,
+      jsHeapUsedMB: Math.round((heap.usedSize / 1024 / 1024) * 10) / 10,
+      goal: `no task over ${LONG_TASK_GOAL_MS} ms`,
+      goalMet: longest <= LONG_TASK_GOAL_MS ? 'yes' : 'no',
+    };
+  } finally {
+    for (const close of closers.reverse()) await close().catch(() => {});
+  }
+}
+
+if (import.meta.main) {
+  const result = await benchHistory();
+  console.log('Transaction history, 5,000 rows, CPU slowed 4x');
+  for (const [k, v] of Object.entries(result)) console.log(`  ${k.padEnd(18)} ${v}`);
+}

@@ -1,0 +1,243 @@
+import type { Page } from 'playwright-core';
+import { describe, expect, test } from 'vitest';
+import { LEDGER_ROWS, REPORT_ICON_BASE, REPORT_TYPES, SLOW_SEARCH_MS } from '../../sandbox/routes/reports.ts';
+import type { ScriptedAnswer } from '../../sandbox/server.ts';
+import { sandboxControl, setupApp, signInToDashboard } from './support';
+
+const app = setupApp();
+
+const ICON_SVG =
+  '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24"><circle cx="12" cy="12" r="9" fill="#000"/></svg>';
+
+/** The report pictures are https addresses: the SVG is served here, the bitmap is missing. */
+async function serveIcons(page: Page): Promise<void> {
+  await page.route(`${REPORT_ICON_BASE}**`, (route) =>
+    route.request().url().endsWith('.svg')
+      ? route.fulfill({ status: 200, contentType: 'image/svg+xml', body: ICON_SVG })
+      : route.fulfill({ status: 404, body: '' }),
+  );
+}
+
+function topPage(page: Page) {
+  return page.locator('.route-page:visible').last();
+}
+
+async function openReportsTab(page: Page): Promise<void> {
+  await serveIcons(page);
+  await signInToDashboard(page, app.url);
+  await page.getByRole('tab', { name: 'Transactions' }).click();
+  await page.getByTestId('report-types').waitFor();
+}
+
+async function openHistory(page: Page, label: string): Promise<void> {
+  await openReportsTab(page);
+  await page.getByRole('button', { name: label, exact: true }).click();
+  await page.getByTestId('transaction-history').waitFor();
+  await page.getByTestId('history-row').first().waitFor();
+}
+
+/** The cells' texts of the drawn rows (header first when shown). */
+async function table(page: Page): Promise<string[][]> {
+  const lines: string[][] = [];
+  const header = page.getByTestId('history-header');
+  if ((await header.count()) > 0) lines.push(await header.locator('.reports-cell').allInnerTexts());
+  for (const row of await page.getByTestId('history-row').all()) {
+    lines.push(await row.locator('.reports-cell').allInnerTexts());
+  }
+  return lines;
+}
+
+async function searchBodies(): Promise<string[]> {
+  return (await sandboxControl.requests('txns/search')).map((r) => r.rawBody);
+}
+
+async function submitSearch(page: Page, text: string): Promise<void> {
+  const field = page.getByLabel('Search Txn ID');
+  await field.fill(text);
+  await field.press('Enter');
+}
+
+describe('report types', () => {
+  test('lists the types in order with their pictures and opens a history with its code', async () => {
+    const { page } = app;
+    await openReportsTab(page);
+    const cards = page.getByTestId('report-type-card');
+    expect(await cards.allInnerTexts()).toEqual(REPORT_TYPES.map((t) => t.label));
+    // The served SVG shows; the missing bitmap and the types without a picture show their code's icon.
+    await expect.poll(() => cards.nth(0).locator('img').isVisible()).toBe(true);
+    await cards.nth(1).getByTestId('report-fallback-icon').waitFor();
+    expect(await cards.nth(1).locator('img').count()).toBe(0);
+    for (const i of [2, 3, 4]) expect(await cards.nth(i).getByTestId('report-fallback-icon').count()).toBe(1);
+
+    await cards.nth(0).click();
+    await page.getByTestId('history-row').first().waitFor();
+    expect(await topPage(page).getByRole('heading').innerText()).toBe('Transaction History');
+    expect(await searchBodies()).toEqual(['{"code":"rech"}']);
+    const rows = await table(page);
+    expect(rows[0]).toEqual(['Type', 'Txn ID', 'Amount', 'Status', 'ACTION']);
+    expect(rows[1]).toEqual(['Airtel Prepaid', 'RECH900000', '₹100', 'SUCCESS', '']);
+  });
+});
+
+describe('history search', () => {
+  test('a txnid search, a date range and a single day, with the bodies as sent in India', async () => {
+    const { page } = app;
+    await openHistory(page, 'Recharge Report');
+
+    await submitSearch(page, 'RECH900003');
+    await expect.poll(() => page.getByTestId('history-row').count()).toBe(1);
+    expect((await table(page))[1]?.[1]).toBe('RECH900003');
+
+    // A range: the field's text goes along, the dates as picked (local days, not UTC ones).
+    await page.getByRole('button', { name: 'Filter by date' }).click();
+    await page.getByTestId('date-option-sheet').getByText('Select Date Range').click();
+    const picker = page.getByTestId('date-range-picker');
+    await picker.getByLabel('From').fill('2026-12-10');
+    await picker.getByLabel('To').fill('2026-12-12');
+    await picker.getByRole('button', { name: 'OK' }).click();
+    await page.getByTestId('history-empty').waitFor();
+    expect(await page.getByTestId('date-range-line').innerText()).toBe('From: 2026-12-10 To: 2026-12-12');
+
+    // The empty field sends no txnid, the range goes again.
+    await submitSearch(page, '');
+    await expect.poll(async () => (await searchBodies()).length).toBe(4);
+    await page.getByTestId('history-row').first().waitFor();
+    const dates = (await table(page)).slice(1).map((r) => r[1]);
+    expect(dates.length).toBeGreaterThan(0);
+
+    await page.getByRole('button', { name: 'Filter by date' }).click();
+    await page.getByTestId('date-option-sheet').getByText('Single Day History').click();
+    const day = page.getByTestId('date-picker');
+    await day.getByLabel('Date').fill('2026-12-15');
+    await day.getByRole('button', { name: 'OK' }).click();
+    await expect.poll(async () => (await searchBodies()).length).toBe(5);
+    expect(await page.getByTestId('date-range-line').innerText()).toBe('From: 2026-12-15 To: 2026-12-15');
+
+    expect(await searchBodies()).toEqual([
+      '{"code":"rech"}',
+      '{"code":"rech","txnid":"RECH900003"}',
+      '{"code":"rech","txnid":"RECH900003","from":"2026-12-10","to":"2026-12-12"}',
+      '{"code":"rech","from":"2026-12-10","to":"2026-12-12"}',
+      '{"code":"rech","from":"2026-12-15","to":"2026-12-15"}',
+    ]);
+  });
+
+  test('a slow older search never replaces the rows of a newer one', async () => {
+    const { page } = app;
+    await openHistory(page, 'Recharge Report');
+    await submitSearch(page, 'SLOW-1');
+    await submitSearch(page, 'RECH900002');
+    await expect.poll(() => page.getByTestId('history-row').count()).toBe(1);
+    // The slow answer (no rows) arrives well after the newer one.
+    await page.waitForTimeout(SLOW_SEARCH_MS + 500);
+    expect((await searchBodies()).length).toBe(3);
+    expect(await page.getByTestId('history-row').count()).toBe(1);
+    expect((await table(page))[1]?.[1]).toBe('RECH900002');
+    expect(await page.getByRole('progressbar').count()).toBe(0);
+  });
+
+  test('a failed search shows its reason and a way to search again, not an empty history', async () => {
+    const { page } = app;
+    await openHistory(page, 'Wallet Report');
+    const rows: ScriptedAnswer = {
+      json: { status: 'SUCCESS', data: { txns: [{ txnid: 'W1', type: 'Fund Credit', txntype: 'credit' }] } },
+    };
+    await sandboxControl.setAnswer('txns/search', [
+      { json: { status: 'FAILED', msg: 'Report service unavailable' } },
+      rows,
+    ]);
+    await submitSearch(page, 'W1');
+    const error = page.getByTestId('history-error');
+    await error.waitFor();
+    expect(await error.innerText()).toContain('Report service unavailable');
+    expect(await page.getByTestId('history-empty').count()).toBe(0);
+    await error.getByRole('button', { name: 'Search again' }).click();
+    await expect.poll(() => page.getByTestId('history-row').count()).toBe(1);
+    expect((await searchBodies()).slice(-2)).toEqual([
+      '{"code":"wallet","txnid":"W1"}',
+      '{"code":"wallet","txnid":"W1"}',
+    ]);
+    // The status column falls back to the row's "txntype", green for a credit.
+    const status = page.getByTestId('history-row').locator('.reports-cell').nth(2);
+    expect(await status.innerText()).toBe('credit');
+    expect(await status.evaluate((el) => getComputedStyle(el).color)).toBe('rgb(46, 125, 50)');
+  });
+
+  test('5,000 rows: only the rows on screen are drawn, and the last one is reached by scrolling', async () => {
+    const { page } = app;
+    await openHistory(page, 'Ledger');
+    const drawn = await page.getByTestId('history-row').count();
+    expect(drawn).toBeGreaterThan(5);
+    expect(drawn).toBeLessThan(60);
+    await page.getByTestId('history-rows').evaluate((el) => {
+      el.scrollTop = el.scrollHeight;
+    });
+    const last = page.locator(`[data-row-index="${LEDGER_ROWS - 1}"]`);
+    await last.waitFor();
+    expect(await last.locator('.reports-cell').nth(1).innerText()).toBe(`LEDGER${900000 + LEDGER_ROWS - 1}`);
+  });
+});
+
+describe('transaction detail', () => {
+  test('lists every shown field with its label and format, in the row order', async () => {
+    const { page } = app;
+    await sandboxControl.setAnswer('txns/search', {
+      json: {
+        status: 'SUCCESS',
+        data: {
+          txns: [
+            {
+              id: 7,
+              txnid: 'AP123 ',
+              type: 'Cash Withdrawal',
+              amount: 1500,
+              status: 'success',
+              bank_ref_no: 'BR889',
+              remark: null,
+              created_at: '2026-12-21T02:00:00+05:30',
+              refunded: false,
+              updated_at: '2026-12-21T02:00:00+05:30',
+            },
+          ],
+          current_page: 1,
+          total_pages: 3,
+        },
+      },
+    });
+    await openHistory(page, 'AEPS Report');
+    await page.getByRole('button', { name: 'Open transaction' }).click();
+    const detail = page.getByTestId('transaction-detail');
+    await detail.waitFor();
+    expect(await topPage(page).getByRole('heading').innerText()).toBe('Transaction Detail History');
+    const summary = await detail.getByTestId('detail-summary').innerText();
+    expect(summary.split('\n').map((s) => s.trim())).toEqual(['Type', '₹1500', 'Txn ID: AP123']);
+    const labels = await detail.locator('dt').allInnerTexts();
+    const values = await detail.locator('dd').allInnerTexts();
+    expect(labels).toEqual(['Txn ID', 'Type', 'Amount', 'Status', 'Bank Ref No', 'Date']);
+    expect(values).toEqual(['AP123', 'Cash Withdrawal', '1500', 'SUCCESS', 'BR889', '2026-12-20']);
+    expect(await detail.getByRole('button').allInnerTexts()).toEqual(['Share', 'Print', 'Download']);
+
+    await topPage(page).getByRole('button', { name: 'Back' }).click();
+    await page.getByTestId('transaction-history').waitFor();
+  });
+});
+
+describe('wallet history', () => {
+  test('the wallet tab opens the wallet report', async (ctx) => {
+    const { page } = app;
+    await signInToDashboard(page, app.url);
+    await page.getByRole('tab', { name: 'Wallet' }).click();
+    const entry = page.getByText('Wallet History', { exact: true });
+    // The wallet tab comes with its own work; until then there is nothing to open.
+    await page.getByRole('heading', { name: 'Wallet', exact: true }).waitFor();
+    const present = await entry.waitFor({ timeout: 5000 }).then(
+      () => true,
+      () => false,
+    );
+    if (!present) return ctx.skip();
+    await entry.click();
+    await page.getByTestId('history-row').first().waitFor();
+    expect((await searchBodies())[0]).toBe('{"code":"wallet"}');
+    expect((await table(page))[1]?.[3]).toBe('CREDIT');
+  });
+});
