@@ -31,6 +31,16 @@ export { decodeBody };
 
 export type ResultMap = JsonMap;
 
+/**
+ * The answer's digit-only keys in the order it wrote them. Only such keys can
+ * carry a status code, so a large answer without one (a long report) is not
+ * scanned a second time.
+ */
+function digitKeysInWrittenOrder(map: JsonMap, text: string): string[] {
+  if (!Object.keys(map).some((k) => /^\d+$/.test(k))) return [];
+  return keysInWrittenOrder(text).filter((k) => /^\d+$/.test(k));
+}
+
 /** A file to upload: where it came from (its last path segment names it) and how to read it. */
 export type UploadFile = {
   path: string;
@@ -233,7 +243,11 @@ export class RestHelper {
 
       const decoded = decodeObject(text);
       if (decoded.ok)
-        return answered(applyNumericKeys(decoded.value, keysInWrittenOrder(text)), status, text);
+        return answered(
+          applyNumericKeys(decoded.value, digitKeysInWrittenOrder(decoded.value, text)),
+          status,
+          text,
+        );
       log('REST', `Error parsing JSON response: ${decoded.error.logText}`);
       return RestHelper._maybeRedirectSessionOut(
         unreadable(
