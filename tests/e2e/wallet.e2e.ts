@@ -91,7 +91,8 @@ describe('wallet tab', () => {
     // The history chip opens the wallet's history above the tab.
     await page.getByRole('tab', { name: 'Wallet History' }).click();
     await page.locator('.route-page[data-route="TransactionHistoryView"]').waitFor();
-    await page.getByRole('heading', { name: 'Wallet', exact: true }).last().waitFor();
+    // the history shows the wallet's rows (its title is not drawn)
+    await page.getByTestId('history-row').first().waitFor();
     await page.getByRole('button', { name: 'Back' }).last().click();
     await page.locator('.route-page[data-route="TransactionHistoryView"]').waitFor({ state: 'detached' });
     await card.waitFor();
