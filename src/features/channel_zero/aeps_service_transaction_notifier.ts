@@ -44,6 +44,22 @@ import { msgText } from './channel_zero_status';
  * fingerprint, the request and its receipt. One operation at a time:
  * `isProcessing` is held from the tap on "Proceed" until the answer is shown.
  */
+/** An enquiry (balance or mini statement): sent, and its first bar shown, the same way for both. */
+async function enquire(
+  context: BuildContext,
+  path: typeof BALANCE | typeof MINI_STATEMENT,
+  pid: Partial<PidRecord>,
+  v: { aadhaar: string; mobile: string; bankIin: string },
+): Promise<ResultMap> {
+  const answer = await postChannelZero(context, path, pid, {
+    aadhaar_no: v.aadhaar,
+    mobile: v.mobile,
+    bank: v.bankIin,
+  });
+  tellFirst(context, path, answer);
+  return answer;
+}
+
 export class AepsServiceTransactionNotifier extends ChangeNotifier {
   readonly mobileController = new TextEditingController();
   readonly bankNameController = new TextEditingController();
@@ -271,32 +287,20 @@ export class AepsServiceTransactionNotifier extends ChangeNotifier {
     }
   }
 
-  static async verifyChannelZeroBalanceEnquiry(
+  static verifyChannelZeroBalanceEnquiry(
     context: BuildContext,
     pid: Partial<PidRecord>,
     v: { aadhaar: string; mobile: string; bankIin: string },
   ): Promise<ResultMap> {
-    const answer = await postChannelZero(context, BALANCE, pid, {
-      aadhaar_no: v.aadhaar,
-      mobile: v.mobile,
-      bank: v.bankIin,
-    });
-    tellFirst(context, BALANCE, answer);
-    return answer;
+    return enquire(context, BALANCE, pid, v);
   }
 
-  static async verifyChannelZeroMiniStatement(
+  static verifyChannelZeroMiniStatement(
     context: BuildContext,
     pid: Partial<PidRecord>,
     v: { aadhaar: string; mobile: string; bankIin: string },
   ): Promise<ResultMap> {
-    const answer = await postChannelZero(context, MINI_STATEMENT, pid, {
-      aadhaar_no: v.aadhaar,
-      mobile: v.mobile,
-      bank: v.bankIin,
-    });
-    tellFirst(context, MINI_STATEMENT, answer);
-    return answer;
+    return enquire(context, MINI_STATEMENT, pid, v);
   }
 
   /** Sends the withdrawal; only a settled answer (success or refusal) gets the first bar here. */
