@@ -226,7 +226,7 @@ describe('wallet history', () => {
   test('the wallet tab opens the wallet report', async (ctx) => {
     const { page } = app;
     await signInToDashboard(page, app.url);
-    await page.getByRole('tab', { name: 'Wallet' }).click();
+    await page.getByRole('tab', { name: 'Wallet', exact: true }).click();
     const entry = page.getByText('Wallet History', { exact: true });
     // The wallet tab comes with its own work; until then there is nothing to open.
     await page.getByRole('heading', { name: 'Wallet', exact: true }).waitFor();

@@ -16,7 +16,7 @@ const SLIP = Buffer.from(
 
 async function openWalletTab(page: Page): Promise<void> {
   await signInToDashboard(page, app.url);
-  await page.getByRole('tab', { name: 'Wallet' }).click();
+  await page.getByRole('tab', { name: 'Wallet', exact: true }).click();
   await page.getByTestId('wallet-view').waitFor();
 }
 
@@ -97,8 +97,9 @@ describe('wallet tab', () => {
     await page.locator('.route-page[data-route="TransactionHistoryView"]').waitFor({ state: 'detached' });
     await card.waitFor();
 
-    await page.getByRole('tab', { name: 'Home' }).click();
-    await page.getByRole('tab', { name: 'Wallet' }).click();
+    await page.getByRole('tab', { name: 'Home', exact: true }).click();
+    await page.getByTestId('wallet-view').waitFor({ state: 'detached' });
+    await page.getByRole('tab', { name: 'Wallet', exact: true }).click();
     await page.getByTestId('wallet-view').waitFor();
     expect(await page.getByLabel('Search by User or Mobile').inputValue()).toBe('');
     expect(await page.getByTestId('user-details').count()).toBe(0);
