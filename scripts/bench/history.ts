@@ -9,11 +9,11 @@
  */
 import { resolve } from 'node:path';
 import { chromium, type Page } from 'playwright-core';
-import { build, preview } from 'vite';
+import { preview } from 'vite';
 import { LEDGER_ROWS } from '../../sandbox/routes/reports.ts';
 import { startSandbox } from '../../sandbox/server.ts';
 import { DEMO_AGENT } from '../../sandbox/state.ts';
-import { findChromium } from '../../tests/e2e/global_setup.ts';
+import { buildApp, findChromium } from '../../tests/e2e/global_setup.ts';
 
 const CPU_SLOWDOWN = 4;
 /** Five rows a frame: a brisk fling, about 14,000 pixels a second at 60 frames a second. */
@@ -78,13 +78,8 @@ export async function benchHistory(): Promise<Record<string, number | string>> {
   const sandbox = await startSandbox({ port: 0, quiet: true });
   const closers: (() => Promise<unknown>)[] = [() => sandbox.close()];
   try {
-    await build({
-      root,
-      logLevel: 'warn',
-      mode: 'production',
-      define: { 'import.meta.env.VITE_API_BASE_URL': JSON.stringify(sandbox.apiBase) },
-      build: { outDir, emptyOutDir: true },
-    });
+    // The settings reach the Content-Security-Policy too, or the app could not call the stand-in.
+    await buildApp(root, outDir, { VITE_API_BASE_URL: sandbox.apiBase });
     const server = await preview({
       root,
       logLevel: 'warn',

@@ -9,9 +9,8 @@
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { chromium } from 'playwright-core';
-import { build } from 'vite';
 import { startSandbox } from '../../sandbox/server.ts';
-import { findChromium } from '../../tests/e2e/global_setup.ts';
+import { buildApp, findChromium } from '../../tests/e2e/global_setup.ts';
 import { measureFirstScreen, measureInteraction } from './browser.ts';
 import { lighthouseRun } from './lighthouse_run.ts';
 import { serveStatic } from './serve.ts';
@@ -43,13 +42,8 @@ async function times<T>(n: number, run: (i: number) => Promise<T>): Promise<T[]>
 const sandbox = await startSandbox({ quiet: true });
 try {
   console.log('building the app…');
-  await build({
-    root,
-    logLevel: 'warn',
-    mode: 'production',
-    define: { 'import.meta.env.VITE_API_BASE_URL': JSON.stringify(sandbox.apiBase) },
-    build: { outDir, emptyOutDir: true },
-  });
+  // The settings reach the Content-Security-Policy too, or the app could not call the stand-in.
+  await buildApp(root, outDir, { VITE_API_BASE_URL: sandbox.apiBase });
   const app = await serveStatic(outDir);
   const chromePath = findChromium();
   console.log(`serving ${app.url} (stand-in ${sandbox.apiBase}), chromium ${chromePath}, ${RUNS} runs each`);

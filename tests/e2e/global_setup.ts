@@ -51,19 +51,18 @@ let sandbox: Sandbox | null = null;
 let reader: RdService | null = null;
 let server: PreviewServer | null = null;
 
-export default async function setup(project: TestProject) {
-  const root = resolve(import.meta.dirname, '../..');
-  const outDir = resolve(root, OUT_DIR);
-  // The test runner sets NODE_ENV to "test", and Vite would take it over: the
+/**
+ * Builds the app as it ships, with the given Vite settings as the build's own env,
+ * so that the app and its Content-Security-Policy are made from the same values.
+ */
+export async function buildApp(
+  root: string,
+  outDir: string,
+  settings: Record<string, string>,
+): Promise<void> {
+  // A test runner sets NODE_ENV to "test", and Vite would take it over: the
   // bundle would carry React's development build instead of the one that ships.
-  // The settings go in as the build's own env, so that the app and its
-  // Content-Security-Policy are made from the same values.
-  const buildEnv: Record<string, string> = {
-    NODE_ENV: 'production',
-    VITE_API_BASE_URL: `http://127.0.0.1:${E2E_API_PORT}/api/`,
-    VITE_RD_PORT_FIRST: String(E2E_RD_PORT),
-    VITE_RD_PORT_LAST: String(E2E_RD_PORT),
-  };
+  const buildEnv: Record<string, string> = { NODE_ENV: 'production', ...settings };
   const saved = Object.fromEntries(Object.keys(buildEnv).map((k) => [k, process.env[k]]));
   Object.assign(process.env, buildEnv);
   try {
@@ -74,6 +73,16 @@ export default async function setup(project: TestProject) {
       else process.env[k] = v;
     }
   }
+}
+
+export default async function setup(project: TestProject) {
+  const root = resolve(import.meta.dirname, '../..');
+  const outDir = resolve(root, OUT_DIR);
+  await buildApp(root, outDir, {
+    VITE_API_BASE_URL: `http://127.0.0.1:${E2E_API_PORT}/api/`,
+    VITE_RD_PORT_FIRST: String(E2E_RD_PORT),
+    VITE_RD_PORT_LAST: String(E2E_RD_PORT),
+  });
   assertProductionBundle(outDir);
   sandbox = await startSandbox({ port: E2E_API_PORT, quiet: true });
   reader = await startRdService({ port: E2E_RD_PORT, quiet: true });
