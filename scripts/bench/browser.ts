@@ -3,6 +3,17 @@ import { DEMO_AGENT } from '../../sandbox/state.ts';
 import { PHONE } from '../../tests/e2e/phone.ts';
 import type { LongTask } from './stats.ts';
 
+/**
+ * Chromium flags for the measuring runs. The benchmark drives the browser over
+ * the DevTools protocol, and with an inspector attached V8 records a detailed
+ * stack (line and column) for every Error the page creates, React's own
+ * included; each one makes V8 parse the whole enclosing bundle again for its
+ * source positions, about 100 ms at 4x on the first chunk. A phone with no
+ * debugger attached never pays that, so V8 is asked to keep the positions it
+ * finds while compiling instead, and the long tasks are the app's own.
+ */
+export const MEASURING_ARGS = ['--js-flags=--no-enable-lazy-source-positions'];
+
 /** Bytes on the wire (gzip) of what the first screen needed before its first paint. */
 export type FirstScreenBytes = { js: number; css: number; font: number };
 

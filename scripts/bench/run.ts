@@ -11,7 +11,7 @@ import { resolve } from 'node:path';
 import { chromium } from 'playwright-core';
 import { startSandbox } from '../../sandbox/server.ts';
 import { buildApp, findChromium } from '../../tests/e2e/global_setup.ts';
-import { measureFirstScreen, measureInteraction } from './browser.ts';
+import { MEASURING_ARGS, measureFirstScreen, measureInteraction } from './browser.ts';
 import { lighthouseRun } from './lighthouse_run.ts';
 import { serveStatic } from './serve.ts';
 import { longTaskFigures, median } from './stats.ts';
@@ -56,6 +56,7 @@ try {
         '--no-first-run',
         '--disable-background-networking',
         '--disable-component-update',
+        ...MEASURING_ARGS,
       ],
     });
     try {

@@ -6,6 +6,9 @@ import { elasticOut, PARTICLE_DRIFT, paintDriftLayer } from './particle_painter'
 import { SplashNotifier } from './splash_notifier';
 import './splash_view.css';
 
+/** The particles' layer resolution at most (device pixels per CSS pixel). */
+const MAX_PARTICLE_PIXEL_RATIO = 1.5;
+
 /** From the first frame to the start of the move (the notifier then waits its own 2 s). */
 export const SPLASH_FIRST_DELAY_MS = 3000;
 
@@ -45,7 +48,9 @@ function useParticles(canvasRef: React.RefObject<HTMLCanvasElement | null>): voi
     const ctx = canvas?.getContext?.('2d');
     if (!canvas || !ctx) return;
     const draw = () => {
-      const ratio = window.devicePixelRatio || 1;
+      // Soft faint dots need no more than 1.5 pixels a point; a full-density layer
+      // of a tall phone is several megapixels the browser copies on each commit.
+      const ratio = Math.min(window.devicePixelRatio || 1, MAX_PARTICLE_PIXEL_RATIO);
       const width = canvas.clientWidth;
       const layerHeight = canvas.clientHeight;
       canvas.width = Math.round(width * ratio);
