@@ -2,6 +2,7 @@ import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv } from 'vite';
 import { ioniconsPerIcon } from './scripts/build/ionicons_per_icon.ts';
+import { preloadStartChunk } from './scripts/build/preload_start_chunk.ts';
 import { contentSecurityPolicyPlugin, policySettingsFromEnv } from './scripts/content_security_policy.ts';
 import { isLoopbackHttpUrl } from './src/core/loopback.ts';
 
@@ -14,7 +15,12 @@ export default defineConfig(({ mode }) => {
     throw new Error(`VITE_API_BASE_URL must be an https address in a production build (got ${base})`);
   }
   return {
-    plugins: [ioniconsPerIcon(), react(), contentSecurityPolicyPlugin(policySettingsFromEnv(env))],
+    plugins: [
+      ioniconsPerIcon(),
+      react(),
+      contentSecurityPolicyPlugin(policySettingsFromEnv(env)),
+      preloadStartChunk('/src/app/start.tsx'),
+    ],
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     base: './',
     build: {

@@ -411,22 +411,23 @@ export function HomeView() {
       {_buildWalletSection(n, context)}
       {_buildNewsSection(n)}
       {stage >= 2 && _buildAepsServicesSection(s)}
-      {stage >= 2 && _buildRechargeSection(s)}
-      {stage >= 3 && _buildSmartBankingSection(s)}
-      {stage >= 3 && _buildBillPaymentSection(s)}
-      {stage >= 4 && _buildTravelSection(s)}
-      {stage >= 4 && _buildMoneyTransferSection(s)}
-      {stage >= 5 && <BannerCarousel banners={n.bannerList} />}
+      {stage >= 3 && _buildRechargeSection(s)}
+      {stage >= 4 && _buildSmartBankingSection(s)}
+      {stage >= 5 && _buildBillPaymentSection(s)}
+      {stage >= 6 && _buildTravelSection(s)}
+      {stage >= 7 && _buildMoneyTransferSection(s)}
+      {stage >= 8 && <BannerCarousel banners={n.bannerList} />}
     </div>
   );
 }
 
 /**
  * The home screen is built in steps once its data is there: the header, wallet
- * and news first, then two sections at a time, then the banners, each step a
- * transition of its own, so no single task renders the whole screen.
+ * and news first, then one section at a time (a section's tile pictures are
+ * drawn for the first time with it), then the banners, each step a transition
+ * of its own, so no single task renders and paints the whole screen.
  */
-const HOME_STAGES = 5;
+const HOME_STAGES = 8;
 
 function useStages(ready: boolean): number {
   const [stage, setStage] = useState(1);

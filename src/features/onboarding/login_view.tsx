@@ -9,6 +9,7 @@ import { CustomButton } from '@/widgets/custom_button';
 import { CustomTextInput } from '@/widgets/custom_input_text';
 import { CustomText } from '@/widgets/custom_text';
 import { Icon } from '@/widgets/icon';
+import { type TextFace, TextWarmup } from '@/widgets/text_warmup';
 import { BRAND_LOGO } from './brand';
 import { LoginViewNotifier } from './login_view_notifier';
 import './login_view.css';
@@ -17,6 +18,23 @@ const BRAND = '#2E5F73';
 const GREY = '#616161';
 
 type KeyboardType = 'text' | 'email' | 'password';
+
+/** The sizes and weights of the dashboard's and home tab's text, the rupee sign's face included. */
+const DASHBOARD_TEXT: readonly TextFace[] = [
+  [11, 400],
+  [12, 400],
+  [13, 400],
+  [13, 700],
+  [14, 400],
+  [14, 500],
+  [14, 700],
+  [15, 400],
+  [16, 400],
+  [16, 700],
+  [18, 700],
+  [20, 500],
+  [26, 700],
+];
 
 /** A label above a rounded field with an icon in front. */
 function _buildInputField(
@@ -47,6 +65,7 @@ function LoginViewContent({ notifier }: { notifier: LoginViewNotifier }) {
   const context = useBuildContext();
   return (
     <div className="login-view" data-testid="login">
+      <TextWarmup faces={DASHBOARD_TEXT} sample="Aa₹" />
       <div className="login-content">
         <div className="login-fade">
           <div className="login-slide">

@@ -1,6 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { useBuildContext } from '@/core/route_context';
 import { useOwnedNotifier } from '@/core/use_notifier';
+import { type TextFace, TextWarmup } from '@/widgets/text_warmup';
 import { BRAND_LOGO } from './brand';
 import { elasticOut, PARTICLE_DRIFT, paintDriftLayer } from './particle_painter';
 import { SplashNotifier } from './splash_notifier';
@@ -64,6 +65,18 @@ function useParticles(canvasRef: React.RefObject<HTMLCanvasElement | null>): voi
     return () => window.removeEventListener('resize', draw);
   }, [canvasRef]);
 }
+
+/** The sizes and weights of the login screen's text. */
+const LOGIN_TEXT: readonly TextFace[] = [
+  [12, 400],
+  [13, 400],
+  [14, 400],
+  [14, 500],
+  [14, 700],
+  [16, 400],
+  [16, 700],
+  [22, 700],
+];
 
 /** Load the next screens while the splash plays, so they appear at once. */
 function warmNextScreens(): void {
@@ -133,6 +146,7 @@ export function SplashView() {
   return (
     <div className="page splash-view" data-testid="splash">
       <canvas ref={canvasRef} className="splash-particles" />
+      <TextWarmup faces={LOGIN_TEXT} />
       <div className="splash-center">
         <div ref={fadeRef} className="splash-fade">
           <div ref={scaleRef} className="splash-scale">
