@@ -122,7 +122,7 @@ export async function benchHistory(): Promise<Record<string, number | string>> {
       w.__longTasks = [];
       w.__t0 = performance.now();
     });
-    // A phone is tapped: no mouse pointer is left hovering over the rows as they scroll.
+    // A phone is tapped, and a tap is handled in one task with its touch, pointer and click events.
     await ledger.tap();
     const firstRowsMs = await (
       await page.waitForFunction(() => {
