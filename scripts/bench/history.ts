@@ -112,6 +112,9 @@ export async function benchHistory(): Promise<Record<string, number | string>> {
     const ledger = page.getByRole('button', { name: 'Ledger', exact: true });
     await ledger.waitFor();
 
+    const card = await ledger.boundingBox();
+    if (!card) throw new Error('the ledger card is not on screen');
+    const cardCentre = { x: card.x + card.width / 2, y: card.y + card.height / 2 };
     const cdp = await context.newCDPSession(page);
     // The driver's own helper script enters the page with its first function
     // wait; let that happen before the measurement, not inside it.
@@ -123,7 +126,8 @@ export async function benchHistory(): Promise<Record<string, number | string>> {
       w.__t0 = performance.now();
     });
     // A phone is tapped, and a tap is handled in one task with its touch, pointer and click events.
-    await ledger.tap();
+    // A bare touch where the card is: the driver's own checks around a tap stay out of that task.
+    await page.touchscreen.tap(cardCentre.x, cardCentre.y);
     const firstRowsMs = await (
       await page.waitForFunction(() => {
         const w = window as unknown as Window;
