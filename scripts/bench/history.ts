@@ -39,12 +39,15 @@ const OBSERVE_LONG_TASKS = () => {
   }).observe({ type: 'longtask', buffered: true });
 };
 
+/**
+ * Signs in as the demo agent. The splash is waited out in real time: a fake
+ * clock would stay in the page and run every timer and frame of the
+ * measurement through its own script.
+ */
 async function signIn(page: Page, url: string): Promise<void> {
-  await page.clock.install();
   await page.goto(url);
   await page.getByTestId('splash').waitFor();
-  await page.clock.runFor(5000);
-  await page.clock.resume();
+  await page.getByLabel('Enter your User ID').waitFor({ timeout: 30_000 });
   await page.getByLabel('Enter your User ID').fill(DEMO_AGENT.userId);
   await page.getByLabel('Enter your password').fill(DEMO_AGENT.password);
   await page.getByRole('button', { name: 'LOGIN' }).click({ force: true });
@@ -109,14 +112,22 @@ export async function benchHistory(): Promise<Record<string, number | string>> {
     const ledger = page.getByRole('button', { name: 'Ledger', exact: true });
     await ledger.waitFor();
 
+    const card = await ledger.boundingBox();
+    if (!card) throw new Error('the ledger card is not on screen');
+    const cardCentre = { x: card.x + card.width / 2, y: card.y + card.height / 2 };
     const cdp = await context.newCDPSession(page);
+    // The driver's own helper script enters the page with its first function
+    // wait; let that happen before the measurement, not inside it.
+    await page.waitForFunction(() => true);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     await page.evaluate(() => {
       const w = window as unknown as Window;
       w.__longTasks = [];
       w.__t0 = performance.now();
     });
-    await ledger.click();
+    // A phone is tapped, and a tap is handled in one task with its touch, pointer and click events.
+    // A bare touch where the card is: the driver's own checks around a tap stay out of that task.
+    await page.touchscreen.tap(cardCentre.x, cardCentre.y);
     const firstRowsMs = await (
       await page.waitForFunction(() => {
         const w = window as unknown as Window;

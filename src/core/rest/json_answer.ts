@@ -1,5 +1,6 @@
 import { log } from '@/core/logger';
 import { isJsonMap, type JsonMap } from '@/core/values';
+import { notAnObjectReason } from './answer_parts';
 
 export const UNAUTHORIZED_NA_MSG =
   'Unauthorized (401). API keys may be missing, invalid, or expired. Please login again.';
@@ -17,23 +18,31 @@ export class FormatException extends Error {
 
 export type Decoded = { ok: true; value: JsonMap } | { ok: false; error: FormatException };
 
+/** A text the JSON parser refused, by the parser's own words. */
+export function unreadableJson(reason: string): Decoded {
+  // The parser's own message may quote the answer; the log gets the position only.
+  const at = /at position (\d+)/.exec(reason);
+  return {
+    ok: false,
+    error: new FormatException(reason, `not valid JSON${at ? ` at position ${at[1]}` : ''}`),
+  };
+}
+
+/** JSON that is not an object, with the reason `notAnObjectReason` gave. */
+export function notAnObject(reason: string): Decoded {
+  return { ok: false, error: new FormatException(reason, reason) };
+}
+
 /** The answer text read as a JSON object, or why it is not one. */
 export function decodeObject(text: string): Decoded {
   let v: unknown;
   try {
     v = JSON.parse(text);
   } catch (e) {
-    // The parser's own message may quote the answer; the log gets the position only.
-    const reason = e instanceof Error ? e.message : String(e);
-    const at = /at position (\d+)/.exec(reason);
-    return {
-      ok: false,
-      error: new FormatException(reason, `not valid JSON${at ? ` at position ${at[1]}` : ''}`),
-    };
+    return unreadableJson(e instanceof Error ? e.message : String(e));
   }
   if (isJsonMap(v)) return { ok: true, value: v };
-  const reason = `expected a JSON object but got ${Array.isArray(v) ? 'a list' : typeof v}`;
-  return { ok: false, error: new FormatException(reason, reason) };
+  return notAnObject(notAnObjectReason(v));
 }
 
 /**

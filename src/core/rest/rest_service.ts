@@ -16,6 +16,7 @@ import {
   needsUnauthorizedMsg,
   UNAUTHORIZED_NA_MSG,
 } from './json_answer';
+import { decodeLargeObject, isLargeAnswer } from './large_answer';
 import { markRestOutcome, type RestOutcomeKind } from './rest_outcome';
 import {
   handleSessionExpired,
@@ -241,7 +242,7 @@ export class RestHelper {
         );
       }
 
-      const decoded = decodeObject(text);
+      const decoded = isLargeAnswer(text) ? await decodeLargeObject(text) : decodeObject(text);
       if (decoded.ok)
         return answered(
           applyNumericKeys(decoded.value, digitKeysInWrittenOrder(decoded.value, text)),
@@ -316,7 +317,7 @@ export class RestHelper {
       removeOverlay();
       log('REST-RESPONSE', `Response for ${path} in ${Date.now() - started} ms`);
       const text = decodeBody(await answer.body(), answer.headers.get('content-type'));
-      const decoded = decodeObject(text);
+      const decoded = isLargeAnswer(text) ? await decodeLargeObject(text) : decodeObject(text);
       const map: ResultMap = decoded.ok
         ? decoded.value
         : { status: false, message: `Invalid JSON: ${textForm(decoded.error)}` };

@@ -1,4 +1,10 @@
-import { useVirtualizer } from '@tanstack/react-virtual';
+import {
+  elementScroll,
+  observeElementOffset,
+  observeElementRect,
+  useVirtualizer,
+  Virtualizer,
+} from '@tanstack/react-virtual';
 import {
   alertCircleOutline,
   calendarNumberOutline,
@@ -6,7 +12,7 @@ import {
   receiptOutline,
   searchOutline,
 } from 'ionicons/icons';
-import { memo, type ReactNode, useEffect, useRef, useState } from 'react';
+import { memo, type ReactNode, type RefObject, useEffect, useRef, useState } from 'react';
 import type { BuildContext } from '@/core/build_context';
 import { NavigationService, type RouteHandle } from '@/core/navigation_service';
 import { useBuildContext } from '@/core/route_context';
@@ -136,44 +142,101 @@ function _buildErrorState(n: TransactionHistoryNotifier, context: BuildContext, 
   );
 }
 
+/**
+ * The table's first drawing, one step a task: the empty frame, then the
+ * virtualiser with no rows, then the rows. A long answer is never laid out in
+ * one go with the screen around it, and the virtualiser's first reading of
+ * the scroll position finds the page already laid out.
+ */
+const FRAME = 0;
+const MEASURED = 1;
+const FILLED = 2;
+
+function useDrawingStage(): number {
+  const [stage, setStage] = useState(FRAME);
+  useEffect(() => {
+    if (stage === FILLED) return;
+    const t = setTimeout(() => setStage(stage + 1), 0);
+    return () => clearTimeout(t);
+  }, [stage]);
+  return stage;
+}
+
+/** Before the first measurement (and where nothing is laid out) assume a phone's screen. */
+const PHONE_RECT = { width: 412, height: 800 };
+
+/**
+ * Readies the table while the search is on its way, so that none of it lands
+ * in the task that first draws a long answer: the virtualiser is run once
+ * over a detached list (its code is compiled on first use), and the face that
+ * draws "₹" (outside the basic Latin set, loaded only when first used) is
+ * fetched before any row shows one, instead of every row being laid out
+ * again when it arrives.
+ */
+function warmTable(): void {
+  void document.fonts?.load('400 13px Roboto', '₹').catch(() => {});
+  const list = document.createElement('div');
+  const v = new Virtualizer<HTMLDivElement, Element>({
+    count: 100,
+    getScrollElement: () => list,
+    estimateSize: () => ROW_HEIGHT,
+    scrollToFn: elementScroll,
+    observeElementRect,
+    observeElementOffset,
+    overscan: 3,
+    initialRect: PHONE_RECT,
+  });
+  const unmount = v._didMount();
+  v._willUpdate();
+  v.getVirtualItems();
+  v.getTotalSize();
+  unmount();
+}
+
 /** The rows, drawn only where they are on screen. */
 function TransactionList({ notifier }: { notifier: TransactionHistoryNotifier }) {
   const scrollRef = useRef<HTMLDivElement>(null);
+  const stage = useDrawingStage();
+  return (
+    <div className="reports-rows" ref={scrollRef} data-testid="history-rows">
+      {stage >= MEASURED && (
+        <VirtualRows notifier={notifier} scrollRef={scrollRef} filled={stage === FILLED} />
+      )}
+    </div>
+  );
+}
+
+function VirtualRows(props: {
+  notifier: TransactionHistoryNotifier;
+  scrollRef: RefObject<HTMLDivElement | null>;
+  filled: boolean;
+}) {
+  const { notifier, scrollRef, filled } = props;
   const rows = notifier.transactions;
-  // The table's frame comes first and its rows a task later, so a long answer
-  // is never laid out in one go with the screen around it.
-  const [framed, setFramed] = useState(false);
-  useEffect(() => {
-    const t = setTimeout(() => setFramed(true), 0);
-    return () => clearTimeout(t);
-  }, []);
   const virtualizer = useVirtualizer({
-    count: framed ? rows.length : 0,
+    count: filled ? rows.length : 0,
     getScrollElement: () => scrollRef.current,
     estimateSize: () => ROW_HEIGHT,
     overscan: 3,
     // Rows are drawn in the frame after a scroll, not inside the scroll event itself.
     useFlushSync: false,
-    // Before the first measurement (and where nothing is laid out) assume a phone's screen.
-    initialRect: { width: 412, height: 800 },
+    initialRect: PHONE_RECT,
   });
   return (
-    <div className="reports-rows" ref={scrollRef} data-testid="history-rows">
-      <div style={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
-        {virtualizer.getVirtualItems().map((item) => {
-          const row = rows[item.index];
-          return row === undefined ? null : (
-            <HistoryRow
-              key={item.index}
-              notifier={notifier}
-              columns={notifier.columns}
-              transaction={row}
-              index={item.index}
-              top={item.start}
-            />
-          );
-        })}
-      </div>
+    <div style={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
+      {virtualizer.getVirtualItems().map((item) => {
+        const row = rows[item.index];
+        return row === undefined ? null : (
+          <HistoryRow
+            key={item.index}
+            notifier={notifier}
+            columns={notifier.columns}
+            transaction={row}
+            index={item.index}
+            top={item.start}
+          />
+        );
+      })}
     </div>
   );
 }
@@ -233,6 +296,11 @@ export function TransactionHistoryView(props: { title?: string; code?: string })
       void n.searchTransactions(context, code);
     },
   );
+
+  useEffect(() => {
+    const t = setTimeout(warmTable, 0);
+    return () => clearTimeout(t);
+  }, []);
 
   const search = (from: Date | null, to: Date | null) =>
     void notifier.searchTransactions(context, code, { from, to, txnid: typedTxnid(_searchController) });

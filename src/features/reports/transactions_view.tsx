@@ -1,5 +1,5 @@
 import { alertCircleOutline, chevronForward } from 'ionicons/icons';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import type { BuildContext } from '@/core/build_context';
 import { NavigationService } from '@/core/navigation_service';
 import { useBuildContext } from '@/core/route_context';
@@ -126,6 +126,14 @@ function _body(notifier: TransactionsNotifier, context: BuildContext) {
   );
 }
 
+/**
+ * The history is the screen opened from here: its code is loaded while the
+ * types show, so the tap on a type does not also fetch and wire up a chunk.
+ */
+function warmHistoryScreen(): void {
+  void import('./transaction_history_view').catch(() => {});
+}
+
 /** The reports tab: the report types the agent may open, each leading to its history. */
 export function TransactionsView() {
   const isTab = useIsDashboardTab();
@@ -134,6 +142,10 @@ export function TransactionsView() {
     () => new TransactionsNotifier(),
     (n) => void n.fetchTransactionTypes(context),
   );
+  useEffect(() => {
+    const t = setTimeout(warmHistoryScreen, 0);
+    return () => clearTimeout(t);
+  }, []);
   return (
     <Scaffold title="Transactions" showBack={!isTab}>
       {_body(notifier, context)}
