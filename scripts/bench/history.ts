@@ -14,6 +14,7 @@ import { LEDGER_ROWS } from '../../sandbox/routes/reports.ts';
 import { startSandbox } from '../../sandbox/server.ts';
 import { DEMO_AGENT } from '../../sandbox/state.ts';
 import { buildApp, findChromium } from '../../tests/e2e/global_setup.ts';
+import { MEASURING_ARGS } from './browser.ts';
 
 const CPU_SLOWDOWN = 4;
 /** Five rows a frame: a brisk fling, about 14,000 pixels a second at 60 frames a second. */
@@ -101,6 +102,7 @@ export async function benchHistory(): Promise<Record<string, number | string>> {
         '--no-first-run',
         '--disable-background-networking',
         '--enable-precise-memory-info',
+        ...MEASURING_ARGS,
       ],
     });
     closers.push(() => browser.close());
