@@ -3,9 +3,8 @@ import { ChangeNotifier } from '@/core/change_notifier';
 import { errorText } from '@/core/exception';
 import { InFlightGuard } from '@/core/money';
 import { RestHelper } from '@/core/rest/rest_service';
-import { showErrorMessage } from '@/core/status_messages';
-import { jsonText } from '@/core/values';
 import { type ParentData, ParentModel } from './parent_model';
+import { loadShownAnswer } from './shown_answer';
 import { type Support, SupportModel } from './support_model';
 
 /** The agent's parent, from "parents"; the screen's error state is the only report. */
@@ -55,33 +54,15 @@ export class SupportNotifier extends ChangeNotifier {
   private readonly guard = new InFlightGuard();
 
   async fetchSupportData(context: BuildContext): Promise<void> {
-    await this.guard.run(async () => {
-      this.isLoading = true;
-      this.hasError = false;
-      this.errorMessage = null;
-      this.notifyListeners();
-      try {
-        const answer = await RestHelper.getRequest('support_data', context, false);
-        if (answer.status === 'SUCCESS') {
-          const model = SupportModel.fromJson(answer);
-          this.support = model.data?.support ?? null;
-          this.hasError = false;
-          this.errorMessage = null;
-        } else {
-          this.hasError = true;
-          this.errorMessage =
-            answer.msg === undefined || answer.msg === null
-              ? 'Failed to fetch support data'
-              : jsonText(answer.msg);
-          showErrorMessage(context, this.errorMessage);
-        }
-      } catch (e) {
-        this.hasError = true;
-        this.errorMessage = `Error: ${errorText(e)}`;
-        showErrorMessage(context, this.errorMessage);
-      }
-      this.isLoading = false;
-      this.notifyListeners();
-    });
+    await this.guard.run(() =>
+      loadShownAnswer(
+        this,
+        context,
+        { path: 'support_data', showLoading: false, failText: 'Failed to fetch support data' },
+        (answer) => {
+          this.support = SupportModel.fromJson(answer).data?.support ?? null;
+        },
+      ),
+    );
   }
 }
