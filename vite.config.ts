@@ -6,6 +6,9 @@ import { preloadStartChunk } from './scripts/build/preload_start_chunk.ts';
 import { contentSecurityPolicyPlugin, policySettingsFromEnv } from './scripts/content_security_policy.ts';
 import { isLoopbackHttpUrl } from './src/core/loopback.ts';
 
+/** The chunk of the screen the app opens with (the splash). */
+const FIRST_SCREEN_CHUNK = /(^|\/)splash_view-[\w-]+\.js$/;
+
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
   const base = env.VITE_API_BASE_URL ?? '';
@@ -27,6 +30,18 @@ export default defineConfig(({ mode }) => {
       target: 'es2022',
       sourcemap: false,
       chunkSizeWarningLimit: 1200,
+      // A lazy screen's scripts are found by the browser's module loader from
+      // the screen's own chunk; the app's files are local, so there is no
+      // round trip to save. Vite's preload helper would instead add a link
+      // element per dependency at every screen's first opening, compared with
+      // every link already in the head (a 50-80 ms task at 4x CPU when the
+      // dashboard opens). The first screen keeps its list, so it does not wait
+      // for a second round trip on a slow network; style sheets always come
+      // through the helper.
+      modulePreload: {
+        resolveDependencies: (file, deps, { hostType }) =>
+          hostType === 'html' || FIRST_SCREEN_CHUNK.test(file) ? deps : [],
+      },
       reportCompressedSize: true,
     },
     server: { host: '127.0.0.1', port: 5173, strictPort: false },

@@ -65,6 +65,48 @@ async function pageTime(page: Page): Promise<number> {
   return page.evaluate(() => performance.now());
 }
 
+/** How long a finger rests on the glass in a tap. */
+const TAP_HOLD_MS = 90;
+
+/**
+ * A tap as a phone delivers it: the finger down where the element is, a short
+ * rest, the finger up. The driver's locator and click checks run script in the
+ * page (its label and role queries take tens of ms each with the CPU slowed),
+ * and a mouse click sends its move, press and release at once, so the browser
+ * handles them in one task; neither is what an agent's tap costs the app. The
+ * element is found by a plain selector and touched through the DevTools input.
+ */
+async function tap(cdp: CDPSession, page: Page, selector: string): Promise<void> {
+  const point = await restingCentre(page, selector);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+  await new Promise((done) => setTimeout(done, TAP_HOLD_MS));
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+/**
+ * The element's centre once it has stopped moving (a sheet slides in; the LOGIN
+ * button pulses, but about its centre), as a finger aims at what it sees.
+ */
+async function restingCentre(page: Page, selector: string): Promise<{ x: number; y: number }> {
+  const element = page.locator(selector);
+  let last: { x: number; y: number } | null = null;
+  for (let i = 0; i < 100; i++) {
+    const box = await element.boundingBox({ timeout: 30_000 });
+    if (!box) throw new Error(`nothing to tap at ${selector}`);
+    const centre = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    if (last && Math.abs(last.x - centre.x) < 1 && Math.abs(last.y - centre.y) < 1) return centre;
+    last = centre;
+    await new Promise((done) => setTimeout(done, 100));
+  }
+  throw new Error(`${selector} never came to rest`);
+}
+
+/** Taps a field and enters the text as a phone keyboard commits it. */
+async function typeInto(cdp: CDPSession, page: Page, selector: string, text: string): Promise<void> {
+  await tap(cdp, page, selector);
+  await cdp.send('Input.insertText', { text });
+}
+
 /**
  * One road with the CPU slowed four times: start (splash to the login form),
  * sign-in (LOGIN to the home tab with its data), then away to Settings and back
@@ -93,22 +135,21 @@ export async function measureInteraction(browser: Browser, url: string): Promise
     await page.waitForTimeout(1000);
     const signInFrom = await pageTime(page);
 
-    await page.getByLabel('Enter your User ID').fill(DEMO_AGENT.userId);
-    await page.getByLabel('Enter your password').fill(DEMO_AGENT.password);
-    // The LOGIN button pulses without end, so Playwright's stability wait never settles.
-    await page.getByRole('button', { name: 'LOGIN' }).click({ force: true });
-    await page.getByTestId('pin-sheet').waitFor({ timeout: 30_000 });
-    await page.getByLabel('PIN', { exact: true }).fill(DEMO_AGENT.pin);
-    await page.getByRole('button', { name: 'Verify PIN' }).click();
-    await page.getByTestId('dashboard').waitFor({ timeout: 30_000 });
+    await typeInto(cdp, page, '[aria-label="Enter your User ID"]', DEMO_AGENT.userId);
+    await typeInto(cdp, page, '[aria-label="Enter your password"]', DEMO_AGENT.password);
+    await tap(cdp, page, '.login-float button');
+    await page.locator('[data-testid="pin-sheet"]').waitFor({ timeout: 30_000 });
+    await typeInto(cdp, page, '[aria-label="PIN"]', DEMO_AGENT.pin);
+    await tap(cdp, page, '.pin-button button');
+    await page.locator('[data-testid="dashboard"]').waitFor({ timeout: 30_000 });
     await homeShown(page);
     await page.waitForTimeout(1500);
     const signInTo = await pageTime(page);
 
-    await page.getByRole('tab', { name: 'Settings' }).click();
+    await tap(cdp, page, '.dashboard-nav [role="tab"]:has-text("Settings")');
     await page.waitForTimeout(1000);
     const homeFrom = await pageTime(page);
-    await page.getByRole('tab', { name: 'Home' }).click();
+    await tap(cdp, page, '.dashboard-nav [role="tab"]:has-text("Home")');
     await homeShown(page);
     await page.waitForTimeout(1500);
     const homeTo = await pageTime(page);

@@ -1,5 +1,5 @@
 import { add, helpCircleOutline, megaphone, refresh, wallet } from 'ionicons/icons';
-import { type CSSProperties, startTransition, useEffect, useMemo, useState } from 'react';
+import { type CSSProperties, startTransition, useDeferredValue, useEffect, useMemo, useState } from 'react';
 import type { BuildContext } from '@/core/build_context';
 import { log } from '@/core/logger';
 import { NavigationService, type RouteHandle } from '@/core/navigation_service';
@@ -393,7 +393,10 @@ export function HomeView() {
     () => new HomeViewNotifier(),
     (x) => x.startLoads(context),
   );
-  const loading = n.isLoading && n.commonServiceList.length === 0;
+  // The answers arrive through the notifier, which React reads synchronously:
+  // the screen's first build follows them as a deferred render, so it is made
+  // in slices and not inside the task that read the answer.
+  const loading = useDeferredValue(n.isLoading && n.commonServiceList.length === 0);
   const stage = useStages(!loading);
   if (loading) {
     return (
