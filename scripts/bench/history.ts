@@ -43,7 +43,9 @@ const OBSERVE_LONG_TASKS = () => {
 /**
  * Signs in as the demo agent. The splash is waited out in real time: a fake
  * clock would stay in the page and run every timer and frame of the
- * measurement through its own script.
+ * measurement through its own script. Buttons are tapped, not clicked: a
+ * phone has no mouse pointer, and one left over the page would have the
+ * browser hit-test it again after every scrolled frame (to update hover).
  */
 async function signIn(page: Page, url: string): Promise<void> {
   await page.goto(url);
@@ -51,9 +53,9 @@ async function signIn(page: Page, url: string): Promise<void> {
   await page.getByLabel('Enter your User ID').waitFor({ timeout: 30_000 });
   await page.getByLabel('Enter your User ID').fill(DEMO_AGENT.userId);
   await page.getByLabel('Enter your password').fill(DEMO_AGENT.password);
-  await page.getByRole('button', { name: 'LOGIN' }).click({ force: true });
+  await page.getByRole('button', { name: 'LOGIN' }).tap({ force: true });
   await page.getByLabel('PIN', { exact: true }).fill(DEMO_AGENT.pin);
-  await page.getByRole('button', { name: 'Verify PIN' }).click();
+  await page.getByRole('button', { name: 'Verify PIN' }).tap();
   await page.getByTestId('dashboard').waitFor();
 }
 
@@ -110,7 +112,7 @@ export async function benchHistory(): Promise<Record<string, number | string>> {
     const page = await context.newPage();
     await page.addInitScript(OBSERVE_LONG_TASKS);
     await signIn(page, url);
-    await page.getByRole('tab', { name: 'Transactions' }).click();
+    await page.getByRole('tab', { name: 'Transactions' }).tap();
     const ledger = page.getByRole('button', { name: 'Ledger', exact: true });
     await ledger.waitFor();
 
