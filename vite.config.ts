@@ -6,7 +6,7 @@ import { preloadStartChunk } from './scripts/build/preload_start_chunk.ts';
 import { contentSecurityPolicyPlugin, policySettingsFromEnv } from './scripts/content_security_policy.ts';
 import { isLoopbackHttpUrl } from './src/core/loopback.ts';
 
-/** The chunk of the screen the app opens with (the splash). */
+/** The chunk of the screen the app opens with (`src/features/onboarding/splash_view.tsx`). */
 const FIRST_SCREEN_CHUNK = /(^|\/)splash_view-[\w-]+\.js$/;
 
 export default defineConfig(({ mode }) => {
@@ -31,13 +31,13 @@ export default defineConfig(({ mode }) => {
       sourcemap: false,
       chunkSizeWarningLimit: 1200,
       // A lazy screen's scripts are found by the browser's module loader from
-      // the screen's own chunk; the app's files are local, so there is no
-      // round trip to save. Vite's preload helper would instead add a link
-      // element per dependency at every screen's first opening, compared with
-      // every link already in the head (a 50-80 ms task at 4x CPU when the
-      // dashboard opens). The first screen keeps its list, so it does not wait
-      // for a second round trip on a slow network; style sheets always come
-      // through the helper.
+      // the screen's own chunk. Vite's preload helper would instead add a link
+      // element per dependency at every screen's first opening, each compared
+      // with every link already in the head (tasks of 50-140 ms at 4x CPU when
+      // the dashboard and home tab open). On the phone the files are local, so
+      // the loader's extra round trips cost nothing; only the first screen keeps
+      // its list, since it is what a slow network would make wait. Style sheets
+      // always come through the helper.
       modulePreload: {
         resolveDependencies: (file, deps, { hostType }) =>
           hostType === 'html' || FIRST_SCREEN_CHUNK.test(file) ? deps : [],
