@@ -17,8 +17,13 @@ import { buildApp, findChromium } from '../../tests/e2e/global_setup.ts';
 import { MEASURING_ARGS } from './browser.ts';
 
 const CPU_SLOWDOWN = 4;
-/** Five rows a frame: a brisk fling, about 14,000 pixels a second at 60 frames a second. */
-const SCROLL_STEP_PX = 240;
+/**
+ * The fastest fling a phone starts: Android's maximum fling velocity, 8,000
+ * density-independent pixels a second (a CSS pixel each in the app's page),
+ * kept up all the way down at 60 frames a second: 133 pixels, almost three
+ * rows, every frame. A real fling slows from there.
+ */
+const SCROLL_STEP_PX = Math.round(8000 / 60);
 const LONG_TASK_GOAL_MS = 50;
 /** A phone of the agents' kind, in Indian time. */
 const PHONE_CONTEXT = {
