@@ -143,8 +143,9 @@ export async function benchHistory(): Promise<Record<string, number | string>> {
         return document.querySelector('[data-testid="history-row"]') ? performance.now() - w.__t0 : null;
       })
     ).jsonValue();
-    const rowsDrawn = await page.getByTestId('history-row').count();
+    // The rows come in a few steps: count them once the table is drawn.
     await page.waitForTimeout(300);
+    const rowsDrawn = await page.getByTestId('history-row').count();
     const loadTasks = await page.evaluate(() => (window as unknown as Window).__longTasks.length);
     const frames = await scrollToEnd(page);
     // Let the last frame's work land in the observer.

@@ -1,5 +1,5 @@
 import { Capacitor } from '@capacitor/core';
-import { type ComponentType, Suspense, useEffect } from 'react';
+import { type ComponentType, memo, Suspense, useEffect } from 'react';
 import { BackBarrier } from './money';
 import { NavigationService, type NavigatorState, type Route } from './navigation_service';
 import { RouteContext } from './route_context';
@@ -20,13 +20,18 @@ export function isScreenRegistered(name: string): boolean {
   return Object.hasOwn(registry, name);
 }
 
-function RouteBody({ route }: { route: Route }) {
+/**
+ * A route's content, drawn again only when its route is replaced: a push or a
+ * pop changes the stack around the pages below, not what they show, and
+ * their screens follow their own state.
+ */
+const RouteBody = memo(function RouteBody({ route }: { route: Route }) {
   const c = route.content;
   if ('render' in c) return <>{c.render(route.handle)}</>;
   const Screen = registry[c.screen];
   if (!Screen) throw new Error(`Screen ${c.screen} is not registered`);
   return <Screen {...(c.props ?? {})} />;
-}
+});
 
 function Barrier({ route }: { route: Route }) {
   return (

@@ -169,7 +169,36 @@ describe('history search', () => {
     const drawn = await page.getByTestId('history-row').count();
     expect(drawn).toBeGreaterThan(5);
     expect(drawn).toBeLessThan(60);
-    await page.getByTestId('history-rows').evaluate((el) => {
+
+    // Flung a frame at a time, the rows that come in are drawn by the elements of the rows that
+    // left: each one must show its own transaction in its own place, with no gap on screen.
+    const list = page.getByTestId('history-rows');
+    await list.evaluate(async (el) => {
+      for (let k = 0; k < 40; k++) {
+        el.scrollTop += 133;
+        await new Promise((r) => requestAnimationFrame(r));
+      }
+    });
+    await expect
+      .poll(() =>
+        list.evaluate((el) => {
+          const rows = [...el.querySelectorAll<HTMLElement>('[data-testid="history-row"]')];
+          const indexes = rows.map((r) => Number(r.dataset.rowIndex)).sort((a, b) => a - b);
+          const first = Math.floor(el.scrollTop / 48);
+          const last = Math.floor((el.scrollTop + el.clientHeight - 1) / 48);
+          const misdrawn = rows.filter((r) => {
+            const i = Number(r.dataset.rowIndex);
+            const txnid = r.querySelectorAll('.reports-cell')[1]?.textContent;
+            return txnid !== `LEDGER${900000 + i}` || r.style.transform !== `translateY(${i * 48}px)`;
+          });
+          const gaps = indexes.filter((i, k) => k > 0 && i !== (indexes[k - 1] ?? 0) + 1);
+          const covered = (indexes[0] ?? Infinity) <= first && (indexes.at(-1) ?? -1) >= last;
+          return { misdrawn: misdrawn.length, gaps: gaps.length, covered, scrolled: first > 50 };
+        }),
+      )
+      .toEqual({ misdrawn: 0, gaps: 0, covered: true, scrolled: true });
+
+    await list.evaluate((el) => {
       el.scrollTop = el.scrollHeight;
     });
     const last = page.locator(`[data-row-index="${LEDGER_ROWS - 1}"]`);

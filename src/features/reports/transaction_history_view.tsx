@@ -69,9 +69,12 @@ function ForwardArrow() {
   );
 }
 
+/** The same element in every row: a row given a new transaction leaves its arrow alone. */
+const ARROW = <ForwardArrow />;
+
 /**
- * One row. Its props stay the same while it is on screen (a row keeps its
- * index and place), so scrolling draws only the rows coming in.
+ * One row. Its props stay the same while its transaction is on screen, so
+ * scrolling draws again only the rows whose slot took a new transaction.
  */
 const HistoryRow = memo(function HistoryRow(props: {
   notifier: TransactionHistoryNotifier;
@@ -103,7 +106,7 @@ const HistoryRow = memo(function HistoryRow(props: {
                   })
                 }
               >
-                <ForwardArrow />
+                {ARROW}
               </button>
             </div>
           );
@@ -144,13 +147,15 @@ function _buildErrorState(n: TransactionHistoryNotifier, context: BuildContext, 
 
 /**
  * The table's first drawing, one step a task: the empty frame, then the
- * virtualiser with no rows, then the rows. A long answer is never laid out in
- * one go with the screen around it, and the virtualiser's first reading of
- * the scroll position finds the page already laid out.
+ * virtualiser with no rows, then the rows from the top, a part of them a
+ * step. A long answer is never laid out in one go with the screen around it,
+ * and the virtualiser's first reading of the scroll position finds the page
+ * already laid out.
  */
 const FRAME = 0;
 const MEASURED = 1;
-const FILLED = 2;
+const ROW_STEPS = 4;
+const FILLED = MEASURED + ROW_STEPS;
 
 function useDrawingStage(): number {
   const [stage, setStage] = useState(FRAME);
@@ -199,22 +204,39 @@ function TransactionList({ notifier }: { notifier: TransactionHistoryNotifier })
   const stage = useDrawingStage();
   return (
     <div className="reports-rows" ref={scrollRef} data-testid="history-rows">
-      {stage >= MEASURED && (
-        <VirtualRows notifier={notifier} scrollRef={scrollRef} filled={stage === FILLED} />
-      )}
+      {stage >= MEASURED && <VirtualRows notifier={notifier} scrollRef={scrollRef} stage={stage} />}
     </div>
   );
 }
 
+/**
+ * The rows drawn for the virtualiser's range: `slots` of them from its first
+ * row, moved back at the end of the answer so the count stays the same.
+ */
+export function rowWindow(firstAsked: number, slots: number, count: number): { first: number; size: number } {
+  const size = Math.min(slots, count);
+  return { first: Math.max(0, Math.min(firstAsked, count - size)), size };
+}
+
+/**
+ * The rows on screen are drawn by a fixed set of row elements, one per slot:
+ * row `i` is drawn by slot `i % size`, so as the list scrolls the element of
+ * the row leaving one edge is moved to the other and given the new row's
+ * texts. Making a row's elements and dropping them again cost a layout tree
+ * and garbage to collect per row, the larger part of every scrolled frame.
+ * The elements keep their order in the page (moving one would rebuild it);
+ * only their places on screen follow the rows.
+ */
 function VirtualRows(props: {
   notifier: TransactionHistoryNotifier;
   scrollRef: RefObject<HTMLDivElement | null>;
-  filled: boolean;
+  stage: number;
 }) {
-  const { notifier, scrollRef, filled } = props;
+  const { notifier, scrollRef, stage } = props;
   const rows = notifier.transactions;
+  const count = stage > MEASURED ? rows.length : 0;
   const virtualizer = useVirtualizer({
-    count: filled ? rows.length : 0,
+    count,
     getScrollElement: () => scrollRef.current,
     estimateSize: () => ROW_HEIGHT,
     overscan: 3,
@@ -222,23 +244,27 @@ function VirtualRows(props: {
     useFlushSync: false,
     initialRect: PHONE_RECT,
   });
-  return (
-    <div style={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
-      {virtualizer.getVirtualItems().map((item) => {
-        const row = rows[item.index];
-        return row === undefined ? null : (
-          <HistoryRow
-            key={item.index}
-            notifier={notifier}
-            columns={notifier.columns}
-            transaction={row}
-            index={item.index}
-            top={item.start}
-          />
-        );
-      })}
-    </div>
-  );
+  const items = virtualizer.getVirtualItems();
+  // One slot to spare: the range grows by a row when its edges cut rows, and
+  // a new slot count would hand every row a new element.
+  const slots = useRef(0);
+  if (items.length > slots.current) slots.current = items.length + 1;
+  const { first, size } = rowWindow(items[0]?.index ?? 0, slots.current, count);
+  const shown = Math.ceil((size * (stage - MEASURED)) / ROW_STEPS);
+  const drawn: ReactNode[] = [];
+  for (let i = first; i < first + shown; i++) {
+    drawn[i % size] = (
+      <HistoryRow
+        key={i % size}
+        notifier={notifier}
+        columns={notifier.columns}
+        transaction={rows[i]}
+        index={i}
+        top={i * ROW_HEIGHT}
+      />
+    );
+  }
+  return <div style={{ height: virtualizer.getTotalSize(), position: 'relative' }}>{drawn}</div>;
 }
 
 function SheetEntry(props: { icon: string; text: string; onTap: () => void }) {

@@ -1,5 +1,5 @@
 import { alertCircleOutline, chevronForward } from 'ionicons/icons';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import type { BuildContext } from '@/core/build_context';
 import { NavigationService } from '@/core/navigation_service';
 import { useBuildContext } from '@/core/route_context';
@@ -62,7 +62,31 @@ function _buildIcon(notifier: TransactionsNotifier, item: ReportItem) {
   return <RemoteIcon key={src} src={src} svg={icon.toLowerCase().endsWith('.svg')} fallback={fallback} />;
 }
 
-function _buildTransactionCard(notifier: TransactionsNotifier, item: ReportItem, index: number) {
+type OpenHistory = (title: string, code: string) => void;
+
+/**
+ * Opens a report's history in the task after the tap: the tap's own events
+ * and the new screen's first drawing would otherwise make one long task. A
+ * second tap before it opens opens nothing more.
+ */
+function useOpenHistory(): OpenHistory {
+  const pending = useRef(false);
+  return (title, code) => {
+    if (pending.current) return;
+    pending.current = true;
+    setTimeout(() => {
+      pending.current = false;
+      void NavigationService.push('TransactionHistoryView', { title, code });
+    }, 0);
+  };
+}
+
+function _buildTransactionCard(
+  notifier: TransactionsNotifier,
+  item: ReportItem,
+  index: number,
+  open: OpenHistory,
+) {
   const label = item.label ?? '';
   return (
     <AppCard
@@ -71,9 +95,7 @@ function _buildTransactionCard(notifier: TransactionsNotifier, item: ReportItem,
       radius={12}
       testId="report-type-card"
       ariaLabel={label === '' ? undefined : label}
-      onClick={() =>
-        void NavigationService.push('TransactionHistoryView', { title: label, code: item.code ?? '' })
-      }
+      onClick={() => open(label, item.code ?? '')}
     >
       <div className="reports-card-row">
         <div className="reports-icon-tile">{_buildIcon(notifier, item)}</div>
@@ -86,7 +108,7 @@ function _buildTransactionCard(notifier: TransactionsNotifier, item: ReportItem,
   );
 }
 
-function _body(notifier: TransactionsNotifier, context: BuildContext) {
+function _body(notifier: TransactionsNotifier, context: BuildContext, open: OpenHistory) {
   const list = notifier.transactionTypes;
   if (notifier.isLoading && list.length === 0) {
     return (
@@ -115,7 +137,7 @@ function _body(notifier: TransactionsNotifier, context: BuildContext) {
   if (list.length > 0) {
     return (
       <div className="reports-type-list" data-testid="report-types">
-        {list.map((item, i) => _buildTransactionCard(notifier, item, i))}
+        {list.map((item, i) => _buildTransactionCard(notifier, item, i, open))}
       </div>
     );
   }
@@ -142,13 +164,14 @@ export function TransactionsView() {
     () => new TransactionsNotifier(),
     (n) => void n.fetchTransactionTypes(context),
   );
+  const open = useOpenHistory();
   useEffect(() => {
     const t = setTimeout(warmHistoryScreen, 0);
     return () => clearTimeout(t);
   }, []);
   return (
     <Scaffold title="Transactions" showBack={!isTab}>
-      {_body(notifier, context)}
+      {_body(notifier, context, open)}
     </Scaffold>
   );
 }

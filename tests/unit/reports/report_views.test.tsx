@@ -5,6 +5,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, test } from 'vitest
 import { NavigatorHost, registerScreens } from '@/core/navigator_host';
 import { Transaction } from '@/features/reports/report_models';
 import { TransactionDetailView } from '@/features/reports/transaction_detail_view';
+import { rowWindow } from '@/features/reports/transaction_history_view';
 import { TransactionsView } from '@/features/reports/transactions_view';
 import { DEMO_AGENT } from '../../../sandbox/state.ts';
 import { setupHarness, stack } from '../onboarding/harness';
@@ -66,8 +67,11 @@ describe('report types screen', () => {
       null,
       null,
     ]);
+    // A double tap opens one history.
+    fireEvent.click(cards[3]!);
     fireEvent.click(cards[3]!);
     await waitFor(() => expect(screen.getByTestId('history').textContent).toBe('|'));
+    expect(stack(h.nav)).toEqual(['TransactionsView', 'TransactionHistoryView']);
   });
 
   test('"SUCCESS" with no data says no types are available', async () => {
@@ -103,5 +107,26 @@ describe('detail screen', () => {
       void h.nav.push({ screen: 'TransactionDetailView', props: {} });
     });
     await waitFor(() => expect(stack(h.nav)).toEqual(['TransactionsView', 'TransactionDetailView']));
+  });
+});
+
+describe('the drawn rows of a long history', () => {
+  test.each([
+    // first asked, slots, rows → first drawn, count drawn
+    [0, 25, 5000, 0, 25],
+    [1200, 25, 5000, 1200, 25],
+    // At the end the window moves back: the slots stay filled, every row has one.
+    [4990, 25, 5000, 4975, 25],
+    [5003, 25, 5000, 4975, 25],
+    // A short answer draws every row once.
+    [0, 25, 12, 0, 12],
+    [7, 25, 12, 0, 12],
+    [0, 25, 0, 0, 0],
+  ])('asked from %i with %i slots over %i rows: %i onwards, %i rows', (asked, slots, count, first, size) => {
+    const drawn = rowWindow(asked, slots, count);
+    expect(drawn).toEqual({ first, size });
+    // Consecutive rows modulo the count land in distinct slots: no two drawn rows share an element.
+    const keys = new Set(Array.from({ length: drawn.size }, (_, k) => (drawn.first + k) % drawn.size));
+    expect(keys.size).toBe(drawn.size);
   });
 });
