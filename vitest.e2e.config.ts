@@ -1,5 +1,6 @@
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vitest/config';
+import { e2eWorkerCount } from './tests/e2e/workers.ts';
 
 export default defineConfig({
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
@@ -9,7 +10,10 @@ export default defineConfig({
     globalSetup: ['tests/e2e/global_setup.ts'],
     testTimeout: 60000,
     hookTimeout: 120000,
-    // One stand-in backend serves every file, and each test resets it: files run one at a time.
-    fileParallelism: false,
+    // Files run side by side, each worker against its own stand-in backend and
+    // reader (tests/e2e/workers.ts); the tests of one file run in order.
+    fileParallelism: true,
+    maxWorkers: e2eWorkerCount(),
+    pool: 'forks',
   },
 });

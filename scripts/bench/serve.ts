@@ -23,13 +23,23 @@ const COMPRESSED = new Set(['.html', '.js', '.css', '.json', '.svg']);
 
 export type StaticServer = { url: string; close(): Promise<void> };
 
+/** Text put in place of other text in the served HTML and scripts (the built file is left as it is). */
+export type Substitution = { from: RegExp; to: string };
+
 /**
  * Serves a built app on loopback as a production host would: gzip for text,
- * long caching for hashed assets, index.html for any other path.
+ * long caching for hashed assets, index.html for any other path. With
+ * substitutions, each HTML and script file is served with them applied, so one
+ * build can be served with other settings baked in.
  */
-export async function serveStatic(root: string): Promise<StaticServer> {
+export async function serveStatic(
+  root: string,
+  opts: { substitutions?: Substitution[] } = {},
+): Promise<StaticServer> {
   const base = resolve(root);
   const gz = new Map<string, Buffer>();
+  const substituted = new Map<string, Buffer>();
+  const substitutions = opts.substitutions ?? [];
   const server: Server = createServer(async (req, res) => {
     const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
     let file = resolve(base, `.${path}`);
@@ -45,6 +55,16 @@ export async function serveStatic(root: string): Promise<StaticServer> {
       body = await readFile(file);
     }
     const ext = extname(file);
+    if (substitutions.length > 0 && (ext === '.html' || ext === '.js')) {
+      let text = substituted.get(file);
+      if (!text) {
+        let t = body.toString('utf8');
+        for (const { from, to } of substitutions) t = t.replace(from, to);
+        text = Buffer.from(t, 'utf8');
+        substituted.set(file, text);
+      }
+      body = text;
+    }
     const headers: Record<string, string> = {
       'Content-Type': TYPES[ext] ?? 'application/octet-stream',
       'Cache-Control': file.includes(`${sep}assets${sep}`)
@@ -68,6 +88,11 @@ export async function serveStatic(root: string): Promise<StaticServer> {
   const { port } = server.address() as AddressInfo;
   return {
     url: `http://127.0.0.1:${port}/`,
-    close: () => new Promise<void>((ok) => server.close(() => ok())),
+    close: () =>
+      new Promise<void>((ok) => {
+        server.close(() => ok());
+        // A browser's idle keep-alive connections would hold the close open.
+        server.closeAllConnections();
+      }),
   };
 }

@@ -3,7 +3,7 @@ import { describe, expect, inject, onTestFinished, test } from 'vitest';
 import type { RecordedRequest } from '../../sandbox/server.ts';
 import { DEMO_AGENT } from '../../sandbox/state.ts';
 import { writtenKeys } from '../unit/bill_payment/written_keys';
-import { PHONE, sandboxControl, seeMessage, setupApp, signInToDashboard } from './support';
+import { PHONE, sandboxControl, seeMessage, setupApp, signInToDashboard, thisWorker } from './support';
 
 const app = setupApp();
 
@@ -401,7 +401,7 @@ describe('bill payment', () => {
     expect(sent).toBe(1);
   });
   test('under a content policy that allows images from the app, the backend and https only', async () => {
-    const backend = inject('sandboxUrl');
+    const backend = thisWorker().sandboxUrl;
     const policy = [
       "default-src 'self'",
       `img-src 'self' data: ${backend} https:`,

@@ -2,18 +2,25 @@ import { resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
 import type { Page } from 'playwright-core';
 import { build, type PreviewServer } from 'vite';
-import { afterAll, beforeAll, beforeEach, describe, expect, inject, test } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
 import { type RdService, startRdService } from '../../sandbox/rd_service.ts';
 import { DEMO_AGENT } from '../../sandbox/state.ts';
 import { extractPdfText } from '../unit/settings/pdf_text';
-import { HARNESS_ROOT, sandboxControl, seeMessage, serveHarness, setupApp } from './support';
+import {
+  HARNESS_ROOT,
+  harnessOutDir,
+  sandboxControl,
+  seeMessage,
+  serveHarness,
+  setupApp,
+  thisWorker,
+} from './support';
 
 // The eKYC and merchant-location screens and the PDFs on a test-only page
 // (tests/e2e/harness/settings_screens.html) that carries the app's page stack,
 // message bars and busy overlay, with buttons standing in for the settings
 // cards; its build talks to the stand-in backend and to a simulated reader of
 // its own. The output folder matches the ignored "dist-e2e*" pattern.
-const OUT_DIR = resolve(import.meta.dirname, '../..', 'dist-e2e-harness-ekyc');
 
 let server: PreviewServer | null = null;
 let harnessUrl = '';
@@ -31,19 +38,19 @@ beforeAll(async () => {
     logLevel: 'warn',
     mode: 'production',
     define: {
-      'import.meta.env.VITE_API_BASE_URL': JSON.stringify(`${inject('sandboxUrl')}/api/`),
+      'import.meta.env.VITE_API_BASE_URL': JSON.stringify(`${thisWorker().sandboxUrl}/api/`),
       'import.meta.env.VITE_RD_PORT_FIRST': JSON.stringify(String(rd.port)),
       'import.meta.env.VITE_RD_PORT_LAST': JSON.stringify(String(rd.port)),
     },
     build: {
-      outDir: OUT_DIR,
+      outDir: harnessOutDir('ekyc'),
       emptyOutDir: true,
       target: 'es2022',
       chunkSizeWarningLimit: 2000,
       rolldownOptions: { input: resolve(HARNESS_ROOT, 'settings_screens.html') },
     },
   });
-  const served = await serveHarness(OUT_DIR);
+  const served = await serveHarness(harnessOutDir('ekyc'));
   server = served.server;
   harnessUrl = `${served.url}settings_screens.html`;
 });

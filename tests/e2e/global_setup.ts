@@ -1,23 +1,22 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { build, type PreviewServer, preview } from 'vite';
+import { build } from 'vite';
 import type { TestProject } from 'vitest/node';
 import { type RdService, startRdService } from '../../sandbox/rd_service.ts';
 import { type Sandbox, startSandbox } from '../../sandbox/server.ts';
+import { type StaticServer, type Substitution, serveStatic } from '../../scripts/bench/serve.ts';
+import { type E2eWorker, e2eWorkerCount, workerPorts } from './workers.ts';
 
-/** Separate runs on one machine pick their own port and build folder. */
-export const E2E_API_PORT = Number(process.env.E2E_API_PORT ?? 18787);
 const OUT_DIR = process.env.E2E_OUT_DIR ?? 'dist-e2e';
-/** The simulated reader of the browser tests; the build searches this one port only. */
-export const E2E_RD_PORT = Number(process.env.E2E_RD_PORT ?? E2E_API_PORT + 100);
 
 declare module 'vitest' {
   export interface ProvidedContext {
-    appUrl: string;
-    sandboxUrl: string;
-    rdUrl: string;
+    /** One entry a worker, in the order of Vitest's worker numbers. */
+    e2eWorkers: E2eWorker[];
     chromiumPath: string;
+    /** The folder the test pages built by single files go beside. */
+    e2eOutDir: string;
   }
 }
 
@@ -47,10 +46,6 @@ function assertProductionBundle(outDir: string): void {
   }
 }
 
-let sandbox: Sandbox | null = null;
-let reader: RdService | null = null;
-let server: PreviewServer | null = null;
-
 /**
  * Builds the app as it ships, with the given Vite settings as the build's own env,
  * so that the app and its Content-Security-Policy are made from the same values.
@@ -75,32 +70,86 @@ export async function buildApp(
   }
 }
 
+/** The address of a loopback port as the build writes it (the policy and the backend base). */
+const loopback = (port: number) => `http://127.0.0.1:${port}`;
+
+/**
+ * The app is built once, with the first worker's addresses; every other
+ * worker's server serves that build with its own backend and reader ports put
+ * in their place, in the settings the scripts carry and in the page's
+ * Content-Security-Policy alike, so each worker runs exactly what a build with
+ * its own settings would be. The build's ports are checked to stand only in
+ * those two places, so that no other number is changed by mistake.
+ */
+export function workerSubstitutions(slot: number): Substitution[] {
+  if (slot === 1) return [];
+  const built = workerPorts(1);
+  const own = workerPorts(slot);
+  return [
+    { from: new RegExp(`${loopback(built.api)}(?!\\d)`, 'g'), to: loopback(own.api) },
+    { from: new RegExp(`\\b${built.rd}\\b`, 'g'), to: String(own.rd) },
+  ];
+}
+
+/** Where the build's own ports stand: one script's settings and the page's policy, nowhere else. */
+export function assertBuiltPortsOnlyInSettings(outDir: string): void {
+  const built = workerPorts(1);
+  const places: string[] = [];
+  const files = [
+    resolve(outDir, 'index.html'),
+    ...readdirSync(resolve(outDir, 'assets')).map((n) => resolve(outDir, 'assets', n)),
+  ];
+  for (const file of files) {
+    if (!/\.(html|js|css)$/.test(file)) continue;
+    const text = readFileSync(file, 'utf8');
+    const api = text.split(loopback(built.api)).length - 1;
+    const rd = (text.match(new RegExp(`\\b${built.rd}\\b`, 'g')) ?? []).length;
+    if (api + rd > 0) places.push(`${file.endsWith('.html') ? 'html' : 'js'}:${api}:${rd}`);
+  }
+  // The policy names the backend (connect-src, img-src) and the reader port; the
+  // settings carry the backend base and the reader's first and last port.
+  const expected = ['html:2:1', 'js:1:2'];
+  if (places.sort().join(' ') !== expected.join(' '))
+    throw new Error(`the e2e build's ports stand in unexpected places: ${places.join(' ')}`);
+}
+
 export default async function setup(project: TestProject) {
   const root = resolve(import.meta.dirname, '../..');
   const outDir = resolve(root, OUT_DIR);
+  const built = workerPorts(1);
   await buildApp(root, outDir, {
-    VITE_API_BASE_URL: `http://127.0.0.1:${E2E_API_PORT}/api/`,
-    VITE_RD_PORT_FIRST: String(E2E_RD_PORT),
-    VITE_RD_PORT_LAST: String(E2E_RD_PORT),
+    VITE_API_BASE_URL: `${loopback(built.api)}/api/`,
+    VITE_RD_PORT_FIRST: String(built.rd),
+    VITE_RD_PORT_LAST: String(built.rd),
   });
   assertProductionBundle(outDir);
-  sandbox = await startSandbox({ port: E2E_API_PORT, quiet: true });
-  reader = await startRdService({ port: E2E_RD_PORT, quiet: true });
-  server = await preview({
-    root,
-    logLevel: 'warn',
-    build: { outDir },
-    preview: { port: 0, host: '127.0.0.1' },
-  });
-  const addr = server.resolvedUrls?.local[0];
-  if (!addr) throw new Error('preview server has no address');
-  project.provide('appUrl', addr);
-  project.provide('sandboxUrl', sandbox.url);
-  project.provide('rdUrl', reader.url);
+  assertBuiltPortsOnlyInSettings(outDir);
+  const count = Number(project.config.maxWorkers) || e2eWorkerCount();
+  const running: { sandbox: Sandbox; reader: RdService; app: StaticServer }[] = [];
+  const closeAll = () =>
+    Promise.all(running.flatMap((w) => [w.app.close(), w.sandbox.close(), w.reader.close()]));
+  try {
+    for (let slot = 1; slot <= count; slot++) {
+      const ports = workerPorts(slot);
+      const sandbox = await startSandbox({ port: ports.api, quiet: true });
+      const reader = await startRdService({ port: ports.rd, quiet: true }).catch(async (e) => {
+        await sandbox.close();
+        throw e;
+      });
+      const app = await serveStatic(outDir, { substitutions: workerSubstitutions(slot) });
+      running.push({ sandbox, reader, app });
+    }
+  } catch (e) {
+    await closeAll();
+    throw e;
+  }
+  project.provide(
+    'e2eWorkers',
+    running.map((w) => ({ appUrl: w.app.url, sandboxUrl: w.sandbox.url, rdUrl: w.reader.url })),
+  );
   project.provide('chromiumPath', findChromium());
+  project.provide('e2eOutDir', outDir);
   return async () => {
-    await server?.close();
-    await sandbox?.close();
-    await reader?.close();
+    await closeAll();
   };
 }

@@ -1,8 +1,8 @@
 import type { Page } from 'playwright-core';
-import { describe, expect, inject, test } from 'vitest';
+import { describe, expect, test } from 'vitest';
 import type { ScriptedAnswer } from '../../sandbox/server.ts';
 import { DEMO_AGENT } from '../../sandbox/state.ts';
-import { enterPin, sandboxControl, seeMessage, setupApp } from './support';
+import { enterPin, sandboxControl, seeMessage, setupApp, thisWorker } from './support';
 
 const app = setupApp();
 
@@ -97,7 +97,9 @@ describe('home screen', () => {
     await expect
       .poll(() => second.evaluate((i: HTMLImageElement) => i.complete && i.naturalWidth > 0))
       .toBe(true);
-    expect(await second.getAttribute('src')).toBe(`${inject('sandboxUrl')}/api/static/banners/banner2.svg`);
+    expect(await second.getAttribute('src')).toBe(
+      `${thisWorker().sandboxUrl}/api/static/banners/banner2.svg`,
+    );
 
     // The news passes once every 18 seconds, from the right edge out past the left.
     const marquee = page.getByTestId('news-marquee');
@@ -408,7 +410,7 @@ describe('travel', () => {
     const refid = '"><img src=x onerror="parent.__pwned=2">&amp;REF 42';
     await sandboxControl.setAnswer(
       'travel/generate-bus-url',
-      ok({ bus_url: `${inject('sandboxUrl')}/api/travel/booking/bus`, encdata, refid }),
+      ok({ bus_url: `${thisWorker().sandboxUrl}/api/travel/booking/bus`, encdata, refid }),
     );
     await toHome(page);
     await tile(page, 'travel', 'Bus').click();

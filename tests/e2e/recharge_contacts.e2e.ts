@@ -2,14 +2,13 @@ import { resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
 import type { Page } from 'playwright-core';
 import { build, type PreviewServer } from 'vite';
-import { afterAll, beforeAll, describe, expect, inject, test } from 'vitest';
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { DeviceContact } from '../../src/platform/contacts/definitions';
-import { HARNESS_ROOT, sandboxControl, serveHarness, setupApp } from './support';
+import { HARNESS_ROOT, harnessOutDir, sandboxControl, serveHarness, setupApp, thisWorker } from './support';
 
 // The number entry with an address book in place of the device's, on a test-only
 // page (tests/e2e/harness/recharge_contacts.html) that talks to the stand-in
 // backend. The output folder matches the ignored "dist-e2e*" pattern.
-const OUT_DIR = resolve(import.meta.dirname, '../..', 'dist-e2e-harness-recharge');
 
 let server: PreviewServer | null = null;
 let harnessUrl = '';
@@ -24,17 +23,17 @@ beforeAll(async () => {
     mode: 'production',
     resolve: { alias: { '@': resolve(import.meta.dirname, '../../src') } },
     define: {
-      'import.meta.env.VITE_API_BASE_URL': JSON.stringify(`${inject('sandboxUrl')}/api/`),
+      'import.meta.env.VITE_API_BASE_URL': JSON.stringify(`${thisWorker().sandboxUrl}/api/`),
     },
     build: {
-      outDir: OUT_DIR,
+      outDir: harnessOutDir('recharge'),
       emptyOutDir: true,
       target: 'es2022',
       chunkSizeWarningLimit: 2000,
       rolldownOptions: { input: resolve(HARNESS_ROOT, 'recharge_contacts.html') },
     },
   });
-  const served = await serveHarness(OUT_DIR);
+  const served = await serveHarness(harnessOutDir('recharge'));
   server = served.server;
   harnessUrl = `${served.url}recharge_contacts.html`;
 });

@@ -1,8 +1,8 @@
 import type { Page } from 'playwright-core';
-import { describe, expect, inject, test } from 'vitest';
+import { describe, expect, test } from 'vitest';
 import { DEMO_AGENT } from '../../sandbox/state.ts';
 import { extractPdfText } from '../unit/settings/pdf_text';
-import { sandboxControl, seeMessage, setupApp, signInToDashboard } from './support';
+import { sandboxControl, seeMessage, setupApp, signInToDashboard, thisWorker } from './support';
 
 const app = setupApp();
 
@@ -104,13 +104,13 @@ describe('settings menu', () => {
 
     await card(page, 'Terms & Conditions').click();
     await card(page, 'Privacy Policy').click();
-    const sandbox = new URL(inject('sandboxUrl'));
+    const sandbox = new URL(thisWorker().sandboxUrl);
     await expect
       .poll(() => opened(page))
       .toEqual([`http://${sandbox.host}/terms`, `http://${sandbox.host}/privacy`]);
     // The stand-in's site serves both pages.
     for (const path of ['/terms', '/privacy']) {
-      const res = await fetch(`${inject('sandboxUrl')}${path}`);
+      const res = await fetch(`${thisWorker().sandboxUrl}${path}`);
       expect(res.status).toBe(200);
       expect(res.headers.get('content-type')).toContain('text/html');
     }

@@ -6,40 +6,55 @@ import type { RdScript, RecordedCapture } from '../../sandbox/rd_service.ts';
 import type { RecordedRequest, ScriptedAnswer } from '../../sandbox/server.ts';
 import { DEMO_AGENT } from '../../sandbox/state.ts';
 import { PHONE } from './phone.ts';
+import type { E2eWorker } from './workers.ts';
 
 export { PHONE };
 
+/**
+ * What this test file's worker talks to: its own app server, stand-in backend
+ * and simulated reader (files run side by side, each worker with its own).
+ */
+export function thisWorker(): E2eWorker {
+  const slot = Number(process.env.VITEST_POOL_ID ?? '1');
+  const worker = inject('e2eWorkers')[slot - 1];
+  if (!worker) throw new Error(`no stand-in backend was started for worker ${slot}`);
+  return worker;
+}
+
 export const sandboxControl = {
   async setAnswer(path: string, answers: ScriptedAnswer | ScriptedAnswer[]): Promise<void> {
-    await fetch(`${inject('sandboxUrl')}/__control/answer`, {
+    await fetch(`${thisWorker().sandboxUrl}/__control/answer`, {
       method: 'POST',
       body: JSON.stringify({ path, answers }),
     });
   },
   async requests(path?: string): Promise<RecordedRequest[]> {
     const all = (await (
-      await fetch(`${inject('sandboxUrl')}/__control/requests`)
+      await fetch(`${thisWorker().sandboxUrl}/__control/requests`)
     ).json()) as RecordedRequest[];
     return path ? all.filter((r) => r.path === path) : all;
   },
   async reset(): Promise<void> {
-    await fetch(`${inject('sandboxUrl')}/__control/reset`, { method: 'POST' });
+    await fetch(`${thisWorker().sandboxUrl}/__control/reset`, { method: 'POST' });
   },
   async setState(patch: Record<string, unknown>): Promise<void> {
-    await fetch(`${inject('sandboxUrl')}/__control/state`, { method: 'POST', body: JSON.stringify(patch) });
+    await fetch(`${thisWorker().sandboxUrl}/__control/state`, {
+      method: 'POST',
+      body: JSON.stringify(patch),
+    });
   },
 };
 
 /** The simulated fingerprint reader the test build talks to. */
 export const readerControl = {
   async setScript(patch: Partial<RdScript>): Promise<void> {
-    await fetch(`${inject('rdUrl')}/__control/script`, { method: 'POST', body: JSON.stringify(patch) });
+    await fetch(`${thisWorker().rdUrl}/__control/script`, { method: 'POST', body: JSON.stringify(patch) });
   },
   async captures(): Promise<RecordedCapture[]> {
-    return (await (await fetch(`${inject('rdUrl')}/__control/captures`)).json()) as RecordedCapture[];
+    return (await (await fetch(`${thisWorker().rdUrl}/__control/captures`)).json()) as RecordedCapture[];
   },
   async reset(): Promise<void> {
-    await fetch(`${inject('rdUrl')}/__control/reset`, { method: 'POST' });
+    await fetch(`${thisWorker().rdUrl}/__control/reset`, { method: 'POST' });
   },
 };
 
@@ -115,7 +130,7 @@ export function setupApp(opts: { path?: string; bypassCsp?: boolean } = {}): App
     handle.cspViolations = [];
     await watchCspViolations(handle.context, handle.cspViolations);
     handle.page = await handle.context.newPage();
-    handle.url = inject('appUrl') + (opts.path ?? '');
+    handle.url = thisWorker().appUrl + (opts.path ?? '');
   });
   afterEach(() => {
     // The app runs under its Content-Security-Policy: any violation fails the test.
@@ -162,6 +177,14 @@ export async function seeMessage(page: Page, text: string): Promise<void> {
 
 /** The test-only pages (tests/e2e/harness), built by the files that use them. */
 export const HARNESS_ROOT = resolve(import.meta.dirname, 'harness');
+
+/**
+ * The build folder of a test-only page: beside the run's own app build, so that
+ * separate runs on one machine (each with its own E2E_OUT_DIR) never share one.
+ */
+export function harnessOutDir(name: string): string {
+  return `${inject('e2eOutDir')}-harness-${name}`;
+}
 
 /** Serves a built harness folder on a free local port; the address ends with "/". */
 export async function serveHarness(outDir: string): Promise<{ server: PreviewServer; url: string }> {

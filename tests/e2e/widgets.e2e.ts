@@ -1,14 +1,12 @@
-import { resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
 import type { Page } from 'playwright-core';
 import { build, type PreviewServer } from 'vite';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { HARNESS_ROOT, PHONE, serveHarness, setupApp } from './support';
+import { HARNESS_ROOT, harnessOutDir, PHONE, serveHarness, setupApp } from './support';
 
 // The shared controls on a test-only page (tests/e2e/harness), built and served
 // here; it is never part of the app's build. The output folder matches the
 // ignored "dist-e2e*" pattern.
-const OUT_DIR = resolve(import.meta.dirname, '../..', 'dist-e2e-harness-widgets');
 
 let server: PreviewServer | null = null;
 let harnessUrl = '';
@@ -21,9 +19,9 @@ beforeAll(async () => {
     base: './',
     logLevel: 'warn',
     mode: 'production',
-    build: { outDir: OUT_DIR, emptyOutDir: true, target: 'es2022' },
+    build: { outDir: harnessOutDir('widgets'), emptyOutDir: true, target: 'es2022' },
   });
-  const served = await serveHarness(OUT_DIR);
+  const served = await serveHarness(harnessOutDir('widgets'));
   server = served.server;
   harnessUrl = served.url;
 });
