@@ -4,7 +4,9 @@ import { AppSettings } from '@/core/settings';
 import {
   FingerprintReader,
   type FingerprintReaderPlugin,
+  type ReaderFamily,
   readerErrorCode,
+  readerFamily,
 } from '@/platform/fingerprint_reader';
 
 /**
@@ -20,7 +22,7 @@ import {
 export const PUBLISHED_EKYC_WADH = 'E0jzJ/P8UopUHAieZn8CKqS4WPMi5ZSYXgfnlfkWjrc=';
 
 /** The two reader families the app tells apart; each gets its own PID options. */
-export type PidProfile = 'mantra' | 'morpho';
+export type PidProfile = ReaderFamily;
 
 /** The flat record of one capture, every value a text. */
 export type PidRecord = {
@@ -234,10 +236,9 @@ export async function captureFingerprint(
   info = info.toUpperCase();
   log('AEPS', `DEVICE INFO: ${info}`);
 
-  const isMantra = info.includes('MANTRA') || info.includes('MFS') || info.includes('IRITECH');
-  const isMorpho = info.includes('MORPHO') || info.includes('SCL');
-  if (!isMantra && !isMorpho) log('AEPS', 'UNKNOWN DEVICE → TRY MANTRA FIRST');
-  const first: PidProfile = isMantra || !isMorpho ? 'mantra' : 'morpho';
+  const family = readerFamily(info);
+  if (family === null) log('AEPS', 'UNKNOWN DEVICE → TRY MANTRA FIRST');
+  const first: PidProfile = family ?? 'mantra';
   const second: PidProfile = first === 'mantra' ? 'morpho' : 'mantra';
 
   const tryCapture = async (profile: PidProfile): Promise<string> => {

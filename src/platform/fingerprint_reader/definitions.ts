@@ -1,9 +1,10 @@
 /**
  * The fingerprint reader, reached through its registered-device (RD) service.
  *
- * Android: the RD service app of the reader's maker, reached through its
- * Android intents (not part of the web build). Browser: the RD service's local
- * HTTP protocol on the loopback address.
+ * Android: the RD service app of the reader's maker, reached through the
+ * intents every RD app registers (its device-information and capture
+ * activities, started for their result). Browser: the RD service's local HTTP
+ * protocol on the loopback address.
  *
  * Failures reject with an error whose `code` is one of `FingerprintReaderErrorCode`.
  */
@@ -43,7 +44,9 @@ export type FingerprintReaderErrorCode =
   /** The service answered a capture with an RD error code. */
   | 'RD_ERROR'
   /** The service answered, but not with a usable reply. */
-  | 'RD_BAD_REPLY';
+  | 'RD_BAD_REPLY'
+  /** The RD service's screen was closed (back, or the service gave up) without a reply. */
+  | 'RD_CANCELLED';
 
 /** What an `RD_ERROR` rejection carries in its `data`. */
 export interface RdErrorData {

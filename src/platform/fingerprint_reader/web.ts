@@ -1,13 +1,7 @@
 import { WebPlugin } from '@capacitor/core';
 import { AppSettings } from '@/core/settings';
-import type {
-  CaptureOptions,
-  CaptureResult,
-  DeviceInfoResult,
-  FingerprintReaderErrorCode,
-  FingerprintReaderPlugin,
-  RdErrorData,
-} from './definitions';
+import type { CaptureOptions, CaptureResult, DeviceInfoResult, FingerprintReaderPlugin } from './definitions';
+import { checkPidReply, FingerprintReaderError, parseXml } from './pid_reply';
 
 /**
  * The registered-device service's local HTTP protocol: the service listens on a
@@ -22,18 +16,6 @@ const DEVICE_INFO_TIMEOUT_MS = 10_000;
 /** The caller bounds an attempt itself; this only stops a request being left open for good. */
 const CAPTURE_TIMEOUT_MS = 60_000;
 
-class FingerprintReaderError extends Error {
-  readonly code: FingerprintReaderErrorCode;
-  readonly data?: RdErrorData;
-
-  constructor(code: FingerprintReaderErrorCode, message: string, data?: RdErrorData) {
-    super(message);
-    this.name = 'FingerprintReaderError';
-    this.code = code;
-    this.data = data;
-  }
-}
-
 type RdServiceAddress = {
   port: number;
   ready: boolean;
@@ -43,12 +25,6 @@ type RdServiceAddress = {
 
 /** A failure to reach the service at all (closed port, dropped connection). */
 class Unreachable extends Error {}
-
-function parseXml(text: string): Document | null {
-  const doc = new DOMParser().parseFromString(text, 'text/xml');
-  if (doc.getElementsByTagName('parsererror').length > 0) return null;
-  return doc;
-}
 
 async function send(
   url: string,
@@ -179,21 +155,7 @@ export class FingerprintReaderWeb extends WebPlugin implements FingerprintReader
       if (status < 200 || status >= 300) {
         throw new FingerprintReaderError('RD_BAD_REPLY', `RD service answered CAPTURE with ${status}`);
       }
-      if (text.includes('<Resp')) {
-        const doc = parseXml(text);
-        const resp = doc?.getElementsByTagName('Resp')[0];
-        if (!resp)
-          throw new FingerprintReaderError('RD_BAD_REPLY', 'RD service sent a malformed PID document');
-        const errCode = resp.getAttribute('errCode') ?? '';
-        if (errCode !== '0') {
-          const errInfo = resp.getAttribute('errInfo') ?? '';
-          throw new FingerprintReaderError(
-            'RD_ERROR',
-            errInfo === '' ? `RD Error Code: ${errCode}` : `RD Error Code: ${errCode} (${errInfo})`,
-            { errCode, errInfo },
-          );
-        }
-      }
+      checkPidReply(text);
       return { pidData: text };
     });
   }

@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { describe, expect, test } from 'vitest';
+import { RD_CAPTURE_ACTION, RD_INFO_ACTION } from '@/platform/fingerprint_reader/rd_packages';
 
 const root = resolve(import.meta.dirname, '../../..');
 const read = (p: string) => readFileSync(resolve(root, p), 'utf8');
@@ -99,4 +100,11 @@ describe('what the Android app lets out of the device', () => {
       ].sort(),
     );
   });
+});
+
+test('the manifest names the RD service actions, so the readers’ services stay visible on Android 11+', () => {
+  const manifest = read('android/app/src/main/AndroidManifest.xml').replace(/<!--[\s\S]*?-->/g, '');
+  const queries = /<queries>([\s\S]*?)<\/queries>/.exec(manifest)?.[1] ?? '';
+  const actions = [...queries.matchAll(/<action\s+android:name="([^"]+)"/g)].map((m) => m[1]);
+  expect(actions.sort()).toEqual([RD_CAPTURE_ACTION, RD_INFO_ACTION].sort());
 });
