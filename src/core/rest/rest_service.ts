@@ -32,6 +32,13 @@ export type UploadFile = {
   read(): Promise<Blob | null>;
 };
 
+/** The headers of a JSON request, with the bearer token when it is asked for. */
+async function jsonHeaders(authorization: boolean): Promise<Record<string, string>> {
+  const headers: Record<string, string> = { 'Content-Type': 'application/json' };
+  if (authorization) headers.Authorization = `bearer ${await readToken()}`;
+  return headers;
+}
+
 /** Makes the request's overlay go away once, however many ways the request ends. */
 function overlayRemover(shown: boolean): () => void {
   let done = !shown;
@@ -95,8 +102,7 @@ export class RestHelper {
     try {
       log('REST', `POST ${path}`);
       if (showloading) AsyncTaskHelper.showBusy(context);
-      const headers: Record<string, string> = { 'Content-Type': 'application/json' };
-      if (authorization) headers.Authorization = `bearer ${await readToken()}`;
+      const headers = await jsonHeaders(authorization);
       if (useApiKeys) {
         const c = await readCredentials();
         if (c.empty) {
@@ -157,8 +163,7 @@ export class RestHelper {
     try {
       log('REST-REQUEST', `CALLING API FOR : ${path}`);
       if (showLoading) AsyncTaskHelper.showBusy(context);
-      const headers: Record<string, string> = { 'Content-Type': 'application/json' };
-      if (authorization) headers.Authorization = `bearer ${await readToken()}`;
+      const headers = await jsonHeaders(authorization);
       if (useApiKeys) {
         const c = await readCredentials();
         if (c.usable) {

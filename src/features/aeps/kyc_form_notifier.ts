@@ -19,15 +19,7 @@ import {
 } from './kyc_form_rules';
 import { KycOtpStep, msgOr } from './kyc_otp_step';
 
-export {
-  buildOnboardFields,
-  isChannelTwoThreeOrFour,
-  isValidAccountNumber,
-  type KycFormValues,
-  type KycPhoto,
-  type KycPhotoType,
-  validateKycForm,
-} from './kyc_form_rules';
+export * from './kyc_form_rules';
 
 /**
  * The merchant KYC form (full, or short for bank types 2 to 4); the KYC OTP

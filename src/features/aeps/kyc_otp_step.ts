@@ -20,6 +20,13 @@ export function msgOr(answer: ResultMap, fallback: string): string {
   return v === undefined || v === null ? fallback : jsonText(v);
 }
 
+/** The text shown for an answer that refused the step (a 401 first), or null when it succeeded. */
+function refusalOf(answer: ResultMap, fallback: string): string | null {
+  if (answer.statusCode === 401) return msgOr(answer, UNAUTHORIZED);
+  if (!isSuccessStatus(answer.status)) return msgOr(answer, fallback);
+  return null;
+}
+
 /**
  * The KYC OTP step that follows an AEPS onboarding: the OTP request, the sheet
  * it opens and the check of the code typed there.
@@ -62,12 +69,9 @@ export class KycOtpStep extends ChangeNotifier {
         showloading: true,
         useApiKeys: true,
       });
-      if (answer.statusCode === 401) {
-        showErrorMessage(context, msgOr(answer, UNAUTHORIZED));
-        return;
-      }
-      if (!isSuccessStatus(answer.status)) {
-        showErrorMessage(context, msgOr(answer, 'Failed to send OTP'));
+      const refused = refusalOf(answer, 'Failed to send OTP');
+      if (refused !== null) {
+        showErrorMessage(context, refused);
         return;
       }
       showSuccessMessage(context, msgOr(answer, 'OTP sent successfully'));
@@ -112,12 +116,9 @@ export class KycOtpStep extends ChangeNotifier {
         context,
         { showloading: true, useApiKeys: true },
       );
-      if (answer.statusCode === 401) {
-        showErrorMessage(context, msgOr(answer, UNAUTHORIZED));
-        return;
-      }
-      if (!isSuccessStatus(answer.status)) {
-        showErrorMessage(context, msgOr(answer, 'OTP verification failed'));
+      const refused = refusalOf(answer, 'OTP verification failed');
+      if (refused !== null) {
+        showErrorMessage(context, refused);
         return;
       }
       this.otpController.clear();

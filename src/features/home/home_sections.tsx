@@ -15,22 +15,11 @@ function TileIcon(props: { fallback: string; address: string | null }) {
   const { fallback, address } = props;
   const [failed, setFailed] = useState<string | null>(null);
   if (address && address !== '') {
-    if (address.toLowerCase().endsWith('.svg')) {
-      if (failed === address) return null;
-      return (
-        <img
-          className="home-tile-img home-tile-svg"
-          src={address}
-          alt=""
-          draggable={false}
-          onError={() => setFailed(address)}
-        />
-      );
-    }
+    const svg = address.toLowerCase().endsWith('.svg');
     if (failed !== address) {
       return (
         <img
-          className="home-tile-img"
+          className={svg ? 'home-tile-img home-tile-svg' : 'home-tile-img'}
           src={address}
           alt=""
           draggable={false}
@@ -38,6 +27,8 @@ function TileIcon(props: { fallback: string; address: string | null }) {
         />
       );
     }
+    // An SVG that fails leaves the square empty.
+    if (svg) return null;
   }
   return <Icon icon={fallback} color="#FFFFFF" size={26} />;
 }
