@@ -1,22 +1,13 @@
-import { createContext, useCallback, useContext, useEffect, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import { BusyOverlayHost } from '@/core/busy_overlay_host';
 import { MessengerHost } from '@/core/messenger_host';
 import { NamedRoutes, NavigationService } from '@/core/navigation_service';
 import { NavigatorHost, registerScreens, useBackAction } from '@/core/navigator_host';
-import { DashboardViewNotifier } from '@/features/dashboard';
+import { DashboardProvider } from '@/features/dashboard';
 import { AppHost, exitApp } from '@/platform/app_host';
 import { RouteNames, Screens } from './screens';
 
 const APP_TITLE = 'Divadozoduze';
-
-const DashboardContext = createContext<DashboardViewNotifier | null>(null);
-
-/** The app-wide dashboard tab state. */
-export function useDashboardViewNotifier(): DashboardViewNotifier {
-  const n = useContext(DashboardContext);
-  if (!n) throw new Error('DashboardViewNotifier is provided by the root');
-  return n;
-}
 
 function useAppExited(): boolean {
   return useSyncExternalStore(
@@ -30,7 +21,6 @@ function useAppExited(): boolean {
 
 /** The root: the dashboard tab state above the app, the page stack starting at the splash. */
 export function Zerovoz() {
-  const [dashboard] = useState(() => new DashboardViewNotifier());
   const exited = useAppExited();
   useEffect(() => {
     document.title = APP_TITLE;
@@ -49,14 +39,18 @@ export function Zerovoz() {
       void exitApp();
     }, []),
   );
-  if (exited) return <div className="app-exited" data-testid="app-exited" />;
+  // The tab state lives as long as the root, whatever the app shows.
   return (
-    <DashboardContext.Provider value={dashboard}>
-      <div className="app-root">
-        <NavigatorHost />
-        <MessengerHost />
-        <BusyOverlayHost />
-      </div>
-    </DashboardContext.Provider>
+    <DashboardProvider>
+      {exited ? (
+        <div className="app-exited" data-testid="app-exited" />
+      ) : (
+        <div className="app-root">
+          <NavigatorHost />
+          <MessengerHost />
+          <BusyOverlayHost />
+        </div>
+      )}
+    </DashboardProvider>
   );
 }

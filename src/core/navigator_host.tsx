@@ -20,6 +20,12 @@ export function isScreenRegistered(name: string): boolean {
   return Object.hasOwn(registry, name);
 }
 
+/** The registered screen of this name, for a feature that draws a screen inside its own. */
+// biome-ignore lint/suspicious/noExplicitAny: screens take their own props
+export function registeredScreen(name: string): ComponentType<any> | undefined {
+  return isScreenRegistered(name) ? registry[name] : undefined;
+}
+
 /**
  * A route's content, drawn again only when its route is replaced: a push or a
  * pop changes the stack around the pages below, not what they show, and
@@ -28,7 +34,7 @@ export function isScreenRegistered(name: string): boolean {
 const RouteBody = memo(function RouteBody({ route }: { route: Route }) {
   const c = route.content;
   if ('render' in c) return <>{c.render(route.handle)}</>;
-  const Screen = registry[c.screen];
+  const Screen = registeredScreen(c.screen);
   if (!Screen) throw new Error(`Screen ${c.screen} is not registered`);
   return <Screen {...(c.props ?? {})} />;
 });

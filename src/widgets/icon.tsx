@@ -1,27 +1,57 @@
-import type { CSSProperties } from 'react';
+import { type CSSProperties, createElement, type ReactNode } from 'react';
 
 import './icon.css';
 
 /** The form every bundled icon has: an SVG drawing in a data address. */
 const SVG_DATA = 'data:image/svg+xml;utf8,';
 
-const markups = new Map<string, { __html: string }>();
+/** Each drawing read once per page load, as React elements any number of icons draw. */
+const drawings = new Map<string, ReactNode>();
+
+/** An attribute as React names it: "stroke-width" is strokeWidth, "class" is className. */
+function propName(name: string): string | null {
+  if (name === 'xmlns' || name.startsWith('xmlns:')) return null;
+  if (name === 'class') return 'className';
+  if (name.startsWith('data-') || name.startsWith('aria-')) return name;
+  return name.replace(/[-:]([a-z])/g, (_, c: string) => c.toUpperCase());
+}
+
+/** "black" in the app's own drawings stands for the icon's colour. */
+function toElement(node: Element): ReactNode {
+  const props: Record<string, string> = {};
+  for (const a of Array.from(node.attributes)) {
+    const name = propName(a.name);
+    if (name !== null) props[name] = a.value === 'black' ? 'currentColor' : a.value;
+  }
+  const children: ReactNode[] = [];
+  for (const c of Array.from(node.childNodes)) {
+    if (c.nodeType === 1) children.push(toElement(c as Element));
+    else if (c.nodeType === 3 && (c.textContent ?? '').trim() !== '') children.push(c.textContent);
+  }
+  return createElement(node.tagName, props, ...children);
+}
 
 /**
- * A bundled icon's drawing, placed inline: the page paints it with its own
- * elements, where a picture in a CSS mask would make the browser build an SVG
- * document per icon while it styles the page (that cost one long task per
- * screen). "black" in the app's own drawings stands for the icon's colour.
- * Only the app's bundled icon constants come here, never backend data.
+ * A bundled icon's drawing as elements of the page: its SVG text is read by the
+ * XML parser the first time the icon is drawn, and every later icon of it is
+ * built from that (an HTML parse per drawn icon cost a list of forty rows tens
+ * of milliseconds on a slow phone). Drawn inline, not as a picture in a CSS
+ * mask, so that the browser builds no SVG document per icon while it styles
+ * the page. Only the app's bundled icon constants come here, never backend data.
  */
-function inlineMarkup(icon: string): { __html: string } | null {
-  if (!icon.startsWith(SVG_DATA)) return null;
-  let markup = markups.get(icon);
-  if (markup === undefined) {
-    markup = { __html: icon.slice(SVG_DATA.length).replace(/(['"])black\1/g, '$1currentColor$1') };
-    markups.set(icon, markup);
+function drawingOf(icon: string): ReactNode {
+  let drawing = drawings.get(icon);
+  if (drawing === undefined) {
+    drawing = null;
+    if (icon.startsWith(SVG_DATA) && typeof DOMParser !== 'undefined') {
+      const doc = new DOMParser().parseFromString(icon.slice(SVG_DATA.length), 'image/svg+xml');
+      const root = doc.documentElement;
+      if (root.localName === 'svg' && doc.getElementsByTagName('parsererror').length === 0)
+        drawing = toElement(root);
+    }
+    drawings.set(icon, drawing);
   }
-  return markup;
+  return drawing;
 }
 
 /**
@@ -38,18 +68,13 @@ export function Icon(props: {
 }) {
   const { icon, size = 24, color = 'currentColor', style, label, testId } = props;
   const a11y = label ? { role: 'img', 'aria-label': label } : { 'aria-hidden': true };
-  const markup = inlineMarkup(icon);
+  const drawing = drawingOf(icon);
   const box: CSSProperties = { display: 'inline-block', flex: 'none', width: size, height: size };
-  if (markup) {
+  if (drawing !== null) {
     return (
-      <span
-        {...a11y}
-        data-testid={testId}
-        className="w-icon"
-        style={{ ...box, color, ...style }}
-        // biome-ignore lint/security/noDangerouslySetInnerHtml: the app's own bundled icon drawings only
-        dangerouslySetInnerHTML={markup}
-      />
+      <span {...a11y} data-testid={testId} className="w-icon" style={{ ...box, color, ...style }}>
+        {drawing}
+      </span>
     );
   }
   // Any other picture address: shown through a mask in the colour.

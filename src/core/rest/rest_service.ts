@@ -7,17 +7,10 @@ import { AppSettings } from '@/core/settings';
 import type { JsonMap } from '@/core/values';
 import { decodeBody } from './charset';
 import { CREDS_INVALID, CREDS_MISSING, credentialFailure, readCredentials, readToken } from './credentials';
-import {
-  applyNumericKeys,
-  decodeObject,
-  FormatException,
-  has,
-  keysInWrittenOrder,
-  needsUnauthorizedMsg,
-  UNAUTHORIZED_NA_MSG,
-} from './json_answer';
+import { decodeObject } from './json_answer';
 import { decodeLargeObject, isLargeAnswer } from './large_answer';
-import { markRestOutcome, type RestOutcomeKind } from './rest_outcome';
+import { readPostAnswer } from './post_answer';
+import { answered, textForm, thrownEnd, unreadable } from './request_end';
 import {
   handleSessionExpired,
   isSessionOutResponse,
@@ -25,22 +18,12 @@ import {
   resetSessionFlags,
   sessionState,
 } from './session_expiry';
-import { HttpClient, isProgramFault, ordinary, SocketFailure } from './transport';
+import { HttpClient, ordinary } from './transport';
 
 export { cleanCredential, isUsableCredential, MIN_CREDENTIAL_LENGTH } from './credentials';
 export { decodeBody };
 
 export type ResultMap = JsonMap;
-
-/**
- * The answer's digit-only keys in the order it wrote them. Only such keys can
- * carry a status code, so a large answer without one (a long report) is not
- * scanned a second time.
- */
-function digitKeysInWrittenOrder(map: JsonMap, text: string): string[] {
-  if (!Object.keys(map).some((k) => /^\d+$/.test(k))) return [];
-  return keysInWrittenOrder(text).filter((k) => /^\d+$/.test(k));
-}
 
 /** A file to upload: where it came from (its last path segment names it) and how to read it. */
 export type UploadFile = {
@@ -49,39 +32,11 @@ export type UploadFile = {
   read(): Promise<Blob | null>;
 };
 
-const NO_INTERNET = 'Please check your internet connection!';
-
-/** Whether the device says it has no network at all: then nothing can have been sent. */
-function offline(): boolean {
-  return typeof navigator !== 'undefined' && (navigator as { onLine?: boolean }).onLine === false;
-}
-
-/** How a request that threw ended: before it was sent, or somewhere after. */
-function failureKind(sent: boolean, e: unknown): RestOutcomeKind {
-  if (!sent) return 'not_sent';
-  if (e instanceof SocketFailure && offline()) return 'not_sent';
-  return 'no_answer';
-}
-
-function answered(map: ResultMap, httpStatus: number, text?: string): ResultMap {
-  return markRestOutcome(map, { kind: 'answer', httpStatus, text });
-}
-
-function unreadable(map: ResultMap, httpStatus: number): ResultMap {
-  return markRestOutcome(map, { kind: 'unreadable', httpStatus });
-}
-
-function failed(map: ResultMap, sent: boolean, e: unknown): ResultMap {
-  return markRestOutcome(map, { kind: failureKind(sent, e), httpStatus: null });
-}
-
-function textForm(e: unknown): string {
-  return String(e);
-}
-
-/** The text for the log of a failure: never a piece of the answer. */
-function logForm(e: unknown): string {
-  return e instanceof FormatException ? e.logText : textForm(e);
+/** The headers of a JSON request, with the bearer token when it is asked for. */
+async function jsonHeaders(authorization: boolean): Promise<Record<string, string>> {
+  const headers: Record<string, string> = { 'Content-Type': 'application/json' };
+  if (authorization) headers.Authorization = `bearer ${await readToken()}`;
+  return headers;
 }
 
 /** Makes the request's overlay go away once, however many ways the request ends. */
@@ -96,7 +51,8 @@ function overlayRemover(shown: boolean): () => void {
 
 /**
  * The app's one REST client. Transport, charset decoding, the credential rule,
- * the written key order and session expiry live beside it in this folder.
+ * the written key order, session expiry, the reading of a POST's answer and
+ * the maps of a request that failed live beside it in this folder.
  */
 export class RestHelper {
   /** Set once the expiry handling has run; further session-out answers are only marked. */
@@ -146,8 +102,7 @@ export class RestHelper {
     try {
       log('REST', `POST ${path}`);
       if (showloading) AsyncTaskHelper.showBusy(context);
-      const headers: Record<string, string> = { 'Content-Type': 'application/json' };
-      if (authorization) headers.Authorization = `bearer ${await readToken()}`;
+      const headers = await jsonHeaders(authorization);
       if (useApiKeys) {
         const c = await readCredentials();
         if (c.empty) {
@@ -187,86 +142,10 @@ export class RestHelper {
       const status = answer.status;
       log('REST', `Response status code: ${status}`);
       const text = decodeBody(await answer.body(), answer.headers.get('content-type'));
-
-      if (status === 401) {
-        log('REST', `401 Status Code received: ${address}`);
-        const decoded = decodeObject(text);
-        if (decoded.ok) {
-          const st = decoded.value.status;
-          if (st === 'SUCCESS' || st === true) {
-            log('REST', 'Response body indicates SUCCESS despite 401 status code. Proceeding with response.');
-            return answered(decoded.value, 401, text);
-          }
-        } else {
-          log('REST', `Failed to parse 401 response body: ${decoded.error.logText}`);
-        }
-        log('REST', `401 Error - Unauthorized: ${address}`);
-        log('REST', 'API keys may be missing, invalid, or expired');
-        const map: ResultMap = decoded.ok
-          ? decoded.value
-          : { status: 'ERROR', msg: 'Unauthorized (401). Please check your API keys.', statusCode: 401 };
-        if (!has(map, 'status')) map.status = 'ERROR';
-        if (needsUnauthorizedMsg(map)) map.msg = UNAUTHORIZED_NA_MSG;
-        map.statusCode = 401;
-        return RestHelper._maybeRedirectSessionOut(
-          decoded.ok ? answered(map, 401) : unreadable(map, 401),
-          401,
-        );
-      }
-
-      if (status === 404) {
-        log('REST', `404 Error - Endpoint not found: ${address}`);
-        log('REST', 'Check if API keys are being sent correctly');
-        return answered(
-          {
-            status: false,
-            message: `API endpoint not found (404). Endpoint: ${address}. Please verify: 1) Endpoint URL is correct, 2) API keys are set during login/verify, 3) API keys are valid.`,
-            error: '404 Not Found',
-            statusCode: 404,
-          },
-          404,
-        );
-      }
-
-      const trimmed = text.trim();
-      if (trimmed.startsWith('<!DOCTYPE') || trimmed.startsWith('<html')) {
-        log('REST', `API returned HTML instead of JSON. Status: ${status}`);
-        return unreadable(
-          {
-            status: false,
-            message: `API returned HTML error page (Status: ${status}). Endpoint: ${address}. This usually means the endpoint doesn't exist or requires authentication.`,
-            error: 'Endpoint returned HTML instead of JSON',
-            statusCode: status,
-          },
-          status,
-        );
-      }
-
-      const decoded = isLargeAnswer(text) ? await decodeLargeObject(text) : decodeObject(text);
-      if (decoded.ok)
-        return answered(
-          applyNumericKeys(decoded.value, digitKeysInWrittenOrder(decoded.value, text)),
-          status,
-          text,
-        );
-      log('REST', `Error parsing JSON response: ${decoded.error.logText}`);
-      return RestHelper._maybeRedirectSessionOut(
-        unreadable(
-          {
-            status: false,
-            message: `Invalid response from server. Expected JSON but got: ${text.slice(0, 100)}`,
-            error: `JSON parse error: ${textForm(decoded.error)}`,
-          },
-          status,
-        ),
-        status,
-      );
+      return await readPostAnswer(status, text, address);
     } catch (e) {
       removeOverlay();
-      if (isProgramFault(e)) throw e;
-      if (e instanceof SocketFailure) return failed({ status: false, message: NO_INTERNET }, sent, e);
-      log('REST', `Exception : ${logForm(e)}`);
-      return failed({ status: false, message: `Exception: ${textForm(e)}` }, sent, e);
+      return thrownEnd(e, sent, true);
     }
   }
 
@@ -284,8 +163,7 @@ export class RestHelper {
     try {
       log('REST-REQUEST', `CALLING API FOR : ${path}`);
       if (showLoading) AsyncTaskHelper.showBusy(context);
-      const headers: Record<string, string> = { 'Content-Type': 'application/json' };
-      if (authorization) headers.Authorization = `bearer ${await readToken()}`;
+      const headers = await jsonHeaders(authorization);
       if (useApiKeys) {
         const c = await readCredentials();
         if (c.usable) {
@@ -326,10 +204,7 @@ export class RestHelper {
       return RestHelper._maybeRedirectSessionOut(marked, answer.status);
     } catch (e) {
       removeOverlay();
-      if (isProgramFault(e)) throw e;
-      if (e instanceof SocketFailure) return failed({ status: false, message: NO_INTERNET }, sent, e);
-      log('REST', `Exception : ${logForm(e)}`);
-      return failed({ status: false, message: textForm(e) }, sent, e);
+      return thrownEnd(e, sent, false);
     }
   }
 
@@ -383,10 +258,7 @@ export class RestHelper {
       return answered(decoded.value, answer.status, text);
     } catch (e) {
       removeOverlay();
-      if (isProgramFault(e)) throw e;
-      if (e instanceof SocketFailure) return failed({ status: false, message: NO_INTERNET }, sent, e);
-      log('REST', `Exception : ${logForm(e)}`);
-      return failed({ status: false, message: `Exception: ${textForm(e)}` }, sent, e);
+      return thrownEnd(e, sent, true);
     }
   }
 

@@ -1,148 +1,31 @@
 import type { BuildContext } from '@/core/build_context';
-import { CacheKeys, CacheService } from '@/core/cache_service';
-import { ChangeNotifier } from '@/core/change_notifier';
 import { errorText } from '@/core/exception';
-import { LocationService, realText } from '@/core/location_service';
 import { log } from '@/core/logger';
 import { NavigationService } from '@/core/navigation_service';
-import { RestHelper, type ResultMap, type UploadFile } from '@/core/rest/rest_service';
-import { AppSettings } from '@/core/settings';
+import { RestHelper, type UploadFile } from '@/core/rest/rest_service';
 import { showErrorMessage, showInfoMessage, showSuccessMessage } from '@/core/status_messages';
 import { TextEditingController } from '@/core/text_controller';
-import { isSuccessStatus, jsonText } from '@/core/values';
+import { isSuccessStatus } from '@/core/values';
 import { type Bank, BankModel, captureFingerprint, withXmlProlog } from '@/features/biometric';
 import { type StateData, StateModel } from '@/features/home';
 import type { AepsService } from './aeps_cashout_model';
+import {
+  buildOnboardFields,
+  isValidAccountNumber,
+  type KycFormValues,
+  type KycPhoto,
+  type KycPhotoType,
+  validateKycForm,
+} from './kyc_form_rules';
+import { KycOtpStep, msgOr } from './kyc_otp_step';
 
-/** The three document photos, by the type key of their tile. */
-export type KycPhotoType = 'shop_background' | 'masked_aadhar' | 'merchant_pan';
-
-/** A picked photo: held in memory, shown through its preview address, released when dropped. */
-export type KycPhoto = UploadFile & { readonly previewUrl?: string; release?(): void };
-
-/** The form's values as they are tested and sent (texts already trimmed). */
-export type KycFormValues = {
-  firstName: string;
-  lastName: string;
-  email: string;
-  mobile: string;
-  aadhar: string;
-  pan: string;
-  city: string;
-  address: string;
-  district: string;
-  pincode: string;
-  bankAccount: string;
-  ifsc: string;
-  accountName: string;
-  selectedBankName: string;
-  selectedState: StateData | null;
-  hasShopPhoto: boolean;
-  hasMaskedAadharImage: boolean;
-  hasMerchantPanImage: boolean;
-};
-
-const CREDENTIALS_MISSING = 'API keys not found. Please login again to refresh your authentication.';
-const UNAUTHORIZED = 'Unauthorized. Please login again to refresh your API keys.';
-
-/** True for the short form: a service of bank type 2, 3 or 4. */
-export function isChannelTwoThreeOrFour(service: AepsService | null | undefined): boolean {
-  const banktype = service?.banktype;
-  return banktype !== null && banktype !== undefined && ['2', '3', '4'].includes(banktype.trim());
-}
-
-/** The first failing test of the form, in the fixed order of each form, or null. */
-export function validateKycForm(v: KycFormValues, shortForm: boolean): string | null {
-  const tests: [boolean, string][] = shortForm
-    ? [
-        [v.mobile === '', 'Please enter phone number'],
-        [v.aadhar === '', 'Please enter Aadhaar number'],
-        [v.bankAccount === '', 'Please enter bank account number'],
-        [v.ifsc === '', 'Please enter IFSC code'],
-        [v.selectedBankName === '', 'Please select a bank'],
-        [v.accountName === '', 'Please enter beneficiary name'],
-      ]
-    : [
-        [v.firstName === '', 'Please enter first name'],
-        [v.lastName === '', 'Please enter last name'],
-        [v.email === '', 'Please enter email'],
-        [v.mobile === '', 'Please enter mobile number'],
-        [v.aadhar === '', 'Please enter Aadhar number'],
-        [v.pan === '', 'Please enter PAN number'],
-        [v.city === '', 'Please enter city'],
-        [v.address === '', 'Please enter address'],
-        [v.district === '', 'Please enter district'],
-        [v.pincode === '', 'Please enter pincode'],
-        [v.selectedState === null, 'Please select state'],
-        [v.bankAccount === '', 'Please enter bank account number'],
-        [v.ifsc === '', 'Please enter bank IFSC code'],
-        [v.selectedBankName === '', 'Please select bank name'],
-        [v.accountName === '', 'Please enter bank account name'],
-        [!v.hasShopPhoto, 'Please upload shop background image'],
-        [!v.hasMaskedAadharImage, 'Please upload masked Aadhar image'],
-        [!v.hasMerchantPanImage, 'Please upload merchant PAN image'],
-      ];
-  for (const [fails, message] of tests) if (fails) return message;
-  return null;
-}
+export * from './kyc_form_rules';
 
 /**
- * An account number is data, not a number: digits only, sent as typed (leading
- * zeros kept). A sign, a blank or a separator is refused.
+ * The merchant KYC form (full, or short for bank types 2 to 4); the KYC OTP
+ * step that follows an AEPS onboarding is the part it extends.
  */
-export function isValidAccountNumber(text: string): boolean {
-  return /^\d+$/.test(text);
-}
-
-/** The text fields of the onboarding request, in the order the backend reads them. */
-export function buildOnboardFields(
-  v: KycFormValues,
-  opts: { shortForm: boolean; isPaeps: boolean; service: AepsService | null; pdata: string | null },
-): Record<string, string> {
-  const { shortForm, isPaeps, service, pdata } = opts;
-  const bank = (service?.banktype ?? '').trim() || '2';
-  const f: Record<string, string> = {
-    lat: realText(AppSettings.fallbackLatitude),
-    log: realText(AppSettings.fallbackLongitude),
-    first_name: shortForm ? '' : v.firstName,
-    last_name: shortForm ? '' : v.lastName,
-  };
-  if (!shortForm) f.email = v.email;
-  f.phone = v.mobile;
-  f.aadhar = v.aadhar;
-  if (!shortForm) {
-    f.pan = v.pan;
-    f.city = v.city;
-    f.address = v.address;
-    f.district = v.district;
-    f.pincode = v.pincode;
-    f.state = v.selectedState?.id ?? '';
-  }
-  f.companybankacc = v.bankAccount;
-  f.companybankifsc = v.ifsc;
-  f.companybankname = v.selectedBankName;
-  f.companybenename = v.accountName;
-  if (shortForm) f.bank = bank;
-  if (isPaeps) {
-    // Keys already set keep their place; the full form gains "bank" after "pdata".
-    f.pdata = pdata ?? '';
-    f.phone = v.mobile;
-    f.aadhar = v.aadhar;
-    f.bank = bank;
-  }
-  return f;
-}
-
-function msgOr(answer: ResultMap, fallback: string): string {
-  const v = answer.msg;
-  return v === undefined || v === null ? fallback : jsonText(v);
-}
-
-/**
- * The merchant KYC form (full, or short for bank types 2 to 4) and the KYC OTP
- * step that follows an AEPS onboarding.
- */
-export class KycFormNotifier extends ChangeNotifier {
+export class KycFormNotifier extends KycOtpStep {
   readonly isPaeps: boolean;
   readonly service: AepsService | null;
   readonly isChannelTwoThreeOrFour: boolean;
@@ -160,7 +43,6 @@ export class KycFormNotifier extends ChangeNotifier {
   readonly bankAccountController = new TextEditingController();
   readonly ifscController = new TextEditingController();
   readonly accountNameController = new TextEditingController();
-  readonly otpController = new TextEditingController();
 
   selectedBankName = '';
   selectedStateName = '';
@@ -174,10 +56,6 @@ export class KycFormNotifier extends ChangeNotifier {
   isLoadingStates = false;
   /** From SUBMIT to the end of the upload (the capture included): one onboarding per tap. */
   isSubmitting = false;
-  /** From the OTP request to its answer. */
-  isSendingOtp = false;
-  /** From "Verify OTP" to its answer. */
-  isVerifyingOtp = false;
 
   constructor(
     opts: { isPaeps?: boolean; service?: AepsService | null; isChannelTwoThreeOrFour?: boolean } = {},
@@ -384,109 +262,6 @@ export class KycFormNotifier extends ChangeNotifier {
     }
   }
 
-  /** The device identifier sent as "dsrno": made once from the clock and kept in the store. */
-  async _getDeviceId(): Promise<string> {
-    const kept = await CacheService.readCache(CacheKeys.deviceId);
-    if (kept !== '') return kept;
-    const made = String(Date.now());
-    await CacheService.writeCache(CacheKeys.deviceId, made);
-    return made;
-  }
-
-  private async hasCredentials(): Promise<boolean> {
-    const key = await CacheService.readCache(CacheKeys.apiKey);
-    const secret = await CacheService.readCache(CacheKeys.apiSecret);
-    return key !== '' && secret !== '';
-  }
-
-  /** Asks the backend for the KYC OTP and opens the OTP sheet over `context`'s screen. */
-  async sendOtp(context: BuildContext): Promise<void> {
-    if (this.isSendingOtp) return;
-    this.isSendingOtp = true;
-    try {
-      if (!(await this.hasCredentials())) {
-        showErrorMessage(context, CREDENTIALS_MISSING);
-        return;
-      }
-      await this._getDeviceId();
-      const position = await LocationService.getLocationParams();
-      log('KYC', `KYC Form - Location: ${LocationService.getLocationString()}`);
-      const answer = await RestHelper.postRequest('aeps/kyc/send_otp', { ...position }, context, {
-        showloading: true,
-        useApiKeys: true,
-      });
-      if (answer.statusCode === 401) {
-        showErrorMessage(context, msgOr(answer, UNAUTHORIZED));
-        return;
-      }
-      if (!isSuccessStatus(answer.status)) {
-        showErrorMessage(context, msgOr(answer, 'Failed to send OTP'));
-        return;
-      }
-      showSuccessMessage(context, msgOr(answer, 'OTP sent successfully'));
-      this.otpController.clear();
-      if (context.mounted) {
-        void NavigationService.showBottomSheet(
-          { screen: 'KycOtpBottomSheet', props: { notifier: this } },
-          { maxHeightFraction: 1 },
-        );
-      }
-    } catch (e) {
-      showErrorMessage(context, `Error sending OTP: ${errorText(e)}`);
-    } finally {
-      this.isSendingOtp = false;
-    }
-  }
-
-  /** "Verify OTP": `context` is the OTP sheet's. */
-  async onVerifyOtp(context: BuildContext): Promise<void> {
-    if (this.isVerifyingOtp) return;
-    const otp = this.otpController.text.trim();
-    if (otp.length !== 6) {
-      showErrorMessage(context, 'Please enter a valid 6-digit OTP');
-      return;
-    }
-    this.isVerifyingOtp = true;
-    this.notifyListeners();
-    try {
-      if (!(await this.hasCredentials())) {
-        showErrorMessage(context, CREDENTIALS_MISSING);
-        return;
-      }
-      const dsrno = await this._getDeviceId();
-      const answer = await RestHelper.postRequest(
-        'aeps/kyc/verify_otp',
-        {
-          lat: realText(AppSettings.fallbackLatitude),
-          log: realText(AppSettings.fallbackLongitude),
-          otp,
-          dsrno,
-        },
-        context,
-        { showloading: true, useApiKeys: true },
-      );
-      if (answer.statusCode === 401) {
-        showErrorMessage(context, msgOr(answer, UNAUTHORIZED));
-        return;
-      }
-      if (!isSuccessStatus(answer.status)) {
-        showErrorMessage(context, msgOr(answer, 'OTP verification failed'));
-        return;
-      }
-      this.otpController.clear();
-      showSuccessMessage(context, msgOr(answer, 'OTP verified successfully'));
-      if (context.mounted) {
-        NavigationService.popContext(context);
-        void NavigationService.push('AepsRetailerVerificationView', { service: null });
-      }
-    } catch (e) {
-      showErrorMessage(context, `Error verifying OTP: ${errorText(e)}`);
-    } finally {
-      this.isVerifyingOtp = false;
-      this.notifyListeners();
-    }
-  }
-
   override dispose(): void {
     for (const c of [
       this.firstNameController,
@@ -502,7 +277,6 @@ export class KycFormNotifier extends ChangeNotifier {
       this.bankAccountController,
       this.ifscController,
       this.accountNameController,
-      this.otpController,
     ]) {
       c.dispose();
     }

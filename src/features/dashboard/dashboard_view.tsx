@@ -1,9 +1,8 @@
 import { barChartOutline, homeOutline, settingsOutline, walletOutline } from 'ionicons/icons';
 import { Suspense, useDeferredValue, useEffect, useMemo, useState } from 'react';
-import { useDashboardViewNotifier } from '@/app/app';
-import { Screens } from '@/app/screens';
 import type { BuildContext } from '@/core/build_context';
 import { NavigationService, type RouteHandle } from '@/core/navigation_service';
+import { registeredScreen } from '@/core/navigator_host';
 import { RestHelper } from '@/core/rest/rest_service';
 import { RouteContext, useBuildContext, useRoute, useWillPop } from '@/core/route_context';
 import type { ScreenName } from '@/core/screen_names';
@@ -11,6 +10,7 @@ import { useNotifier } from '@/core/use_notifier';
 import { exitApp } from '@/platform/app_host';
 import { CustomText } from '@/widgets/custom_text';
 import { Icon } from '@/widgets/icon';
+import { useDashboardViewNotifier } from './dashboard_state';
 import { DashboardTabContext, TabBuildContext } from './dashboard_tab';
 import './dashboard_view.css';
 
@@ -53,7 +53,7 @@ function DashboardTabBody({ index, parent }: { index: number; parent: RouteHandl
     () => ({ id: parent.id, context, close: (r?: unknown) => parent.close(r) }),
     [parent, context],
   );
-  const Screen = Screens[body.screen];
+  const Screen = registeredScreen(body.screen);
   return (
     <RouteContext.Provider value={handle}>
       <DashboardTabContext.Provider value={true}>

@@ -1,30 +1,25 @@
 import { add, helpCircleOutline, megaphone, refresh, wallet } from 'ionicons/icons';
 import { type CSSProperties, startTransition, useDeferredValue, useEffect, useMemo, useState } from 'react';
 import type { BuildContext } from '@/core/build_context';
-import { log } from '@/core/logger';
 import { NavigationService, type RouteHandle } from '@/core/navigation_service';
-import { isScreenRegistered } from '@/core/navigator_host';
 import { useBuildContext } from '@/core/route_context';
-import type { ScreenName } from '@/core/screen_names';
 import { AppSettings } from '@/core/settings';
-import { showPlainMessage } from '@/core/status_messages';
 import { useOwnedNotifier } from '@/core/use_notifier';
-import { NormalDmtKYCViewNotifier } from '@/features/money_transfer';
 import { BRAND_LOGO } from '@/features/onboarding';
 import { ProfileNotifier } from '@/features/settings';
 import { CustomText } from '@/widgets/custom_text';
 import { bankIcon, Icon } from '@/widgets/icon';
-import { PlaceholderPage } from '@/widgets/placeholder_page';
-import { CmsServiceHelper } from './cms_service_helper';
+import { openScreen } from './home_actions';
 import { BannerCarousel } from './home_banner_slider';
 import {
-  actionFor,
-  billPaymentAction,
-  type HomeAction,
-  type HomeSection,
-  SEE_ALL_ACTION,
-} from './home_dispatch';
-import { _getIconForCode, _getIconForServiceName, travelIcon } from './home_icons';
+  _buildAepsServicesSection,
+  _buildBillPaymentSection,
+  _buildMoneyTransferSection,
+  _buildRechargeSection,
+  _buildSmartBankingSection,
+  _buildTravelSection,
+  type Sections,
+} from './home_sections';
 import { capitalize, HomeViewNotifier } from './home_view_notifier';
 import './home.css';
 
@@ -33,203 +28,6 @@ export { capitalize };
 const BRAND = '#2E5F73';
 const DARK = '#212121';
 const MUTED = '#616161';
-
-function afterFrame(fn: () => void): void {
-  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => fn());
-  else setTimeout(fn, 0);
-}
-
-/** Opens a screen by name; a screen of later work not in the app yet opens as a plain page with its title. */
-function openScreen(screen: ScreenName, props?: Record<string, unknown>, fallbackTitle?: string): void {
-  if (isScreenRegistered(screen)) {
-    void NavigationService.push(screen, props);
-    return;
-  }
-  void NavigationService.navigator.push(
-    { render: () => <PlaceholderPage title={fallbackTitle ?? screen} /> },
-    { name: screen },
-  );
-}
-
-function runAction(action: HomeAction, notifier: HomeViewNotifier, context: BuildContext): void {
-  switch (action.kind) {
-    case 'push': {
-      const go = () => openScreen(action.screen, action.props, action.fallbackTitle);
-      if (action.afterFrame) afterFrame(go);
-      else go();
-      return;
-    }
-    case 'message':
-      showPlainMessage(context, action.text);
-      return;
-    case 'cms':
-      void CmsServiceHelper.handleCmsService(context);
-      return;
-    case 'normalDmt':
-      afterFrame(() => void NormalDmtKYCViewNotifier.checkNormalDmtKycStatus(context));
-      return;
-    case 'travel':
-      if (action.op === 'bus') void notifier.generateBusUrl(context);
-      else if (action.op === 'air') void notifier.checkFlightStatus(context);
-      else void notifier.checkIRCTCStatus(context);
-      return;
-    case 'none':
-      if (action.log) log('APP', action.log);
-      return;
-  }
-}
-
-/** A tile's picture: an SVG tinted white, another image as it is, else (or when it fails) the fallback icon. */
-function TileIcon(props: { fallback: string; address: string | null }) {
-  const { fallback, address } = props;
-  const [failed, setFailed] = useState<string | null>(null);
-  if (address && address !== '') {
-    if (address.toLowerCase().endsWith('.svg')) {
-      if (failed === address) return null;
-      return (
-        <img
-          className="home-tile-img home-tile-svg"
-          src={address}
-          alt=""
-          draggable={false}
-          onError={() => setFailed(address)}
-        />
-      );
-    }
-    if (failed !== address) {
-      return (
-        <img
-          className="home-tile-img"
-          src={address}
-          alt=""
-          draggable={false}
-          onError={() => setFailed(address)}
-        />
-      );
-    }
-  }
-  return <Icon icon={fallback} color="#FFFFFF" size={26} />;
-}
-
-function _buildServiceGridItem(
-  key: string,
-  fallbackIcon: string,
-  iconAddress: string | null,
-  label: string,
-  onTap: () => void,
-) {
-  return (
-    <button key={key} type="button" className="home-tile" aria-label={label} onClick={onTap}>
-      <span className="home-tile-square">
-        <TileIcon fallback={fallbackIcon} address={iconAddress} />
-      </span>
-      <CustomText
-        text={label}
-        color={DARK}
-        fontSize={11}
-        fontWeight={500}
-        textAlign="center"
-        overflow="ellipsis"
-      />
-    </button>
-  );
-}
-
-function SectionTitle(props: { title: string; trailing?: React.ReactNode }) {
-  return (
-    <div className="home-section-title">
-      <h2 className="home-section-heading">
-        <CustomText text={props.title} color={DARK} fontSize={16} fontWeight={700} />
-      </h2>
-      {props.trailing}
-    </div>
-  );
-}
-
-function section(id: string, title: string, tiles: React.ReactNode[], trailing?: React.ReactNode) {
-  if (tiles.length === 0) return null;
-  return (
-    <section className="home-section" data-testid={`section-${id}`}>
-      <SectionTitle title={title} trailing={trailing} />
-      <div className="home-section-card">
-        <div className="home-grid">{tiles}</div>
-      </div>
-    </section>
-  );
-}
-
-type Sections = { n: HomeViewNotifier; context: BuildContext };
-
-/** The tiles of a section decided by code and label. */
-function codeTiles(
-  { n, context }: Sections,
-  sectionName: Exclude<HomeSection, 'billPayment'>,
-  items: { code: string | null; label: string | null; icon: string | null }[],
-  fallback?: string,
-) {
-  return items.map((item, i) =>
-    _buildServiceGridItem(
-      `${sectionName}-${i}`,
-      fallback ?? _getIconForCode(item.code),
-      item.icon,
-      item.label ?? '',
-      () => runAction(actionFor(sectionName, item), n, context),
-    ),
-  );
-}
-
-function _buildAepsServicesSection(s: Sections) {
-  return section('aeps', 'Aeps Services', codeTiles(s, 'aeps', s.n.aepsList));
-}
-
-function _buildRechargeSection(s: Sections) {
-  return section('recharge', 'Recharge', codeTiles(s, 'recharge', s.n.rechargeList));
-}
-
-function _buildSmartBankingSection(s: Sections) {
-  return section('smart-banking', 'Smart Banking', codeTiles(s, 'smartBanking', s.n.smartBankingList));
-}
-
-function _buildTravelSection(s: Sections) {
-  return section('travel', 'Travel', codeTiles(s, 'travel', s.n.travelList, travelIcon));
-}
-
-function _buildMoneyTransferSection(s: Sections) {
-  return section('money-transfer', 'Money Transfer', codeTiles(s, 'moneyTransfer', s.n.moneyTransferList));
-}
-
-function _buildBillPaymentSection({ n, context }: Sections) {
-  const tap = (name: string | null) => () => runAction(billPaymentAction(name), n, context);
-  const tiles =
-    n.bbpsList.length > 0
-      ? n.bbpsList
-          .slice(0, 8)
-          .map((c, i) =>
-            _buildServiceGridItem(
-              `bbps-${i}`,
-              _getIconForServiceName(c.serviceName),
-              c.icon,
-              (c.serviceName ?? '').replaceAll('_', ' '),
-              tap(c.serviceName),
-            ),
-          )
-      : n.billPaymentList.slice(0, 8).map((b, i) => {
-          const name = b.serviceName ?? b.label ?? '';
-          return _buildServiceGridItem(
-            `bill-${i}`,
-            _getIconForServiceName(name),
-            b.icon,
-            name.replaceAll('_', ' '),
-            tap(name),
-          );
-        });
-  const seeAll = (
-    <button type="button" className="home-see-all" onClick={() => runAction(SEE_ALL_ACTION, n, context)}>
-      <CustomText text="See All" color={BRAND} fontSize={13} fontWeight={600} />
-    </button>
-  );
-  return section('bill-payment', 'Bill Payment System', tiles, seeAll);
-}
 
 function ContactInfoDialog(props: { route: RouteHandle }) {
   const context = useBuildContext();
