@@ -51,15 +51,16 @@ const back = () => act(() => h.nav.maybePop().then(() => {}));
 
 describe('dashboard', () => {
   test('one body at a time, built afresh when its tab is selected again; its context ends with it', async () => {
+    // A body's effects run after it is drawn: the counts are awaited, not read at once.
     await openDashboard();
-    expect(homeMounts).toBe(1);
+    await waitFor(() => expect(homeMounts).toBe(1));
     fireEvent.click(tab('Wallet'));
     await screen.findByRole('heading', { name: 'Wallet' });
     expect(screen.queryByText('Home stand-in')).toBeNull();
-    expect(homeContexts[0]!.mounted).toBe(false);
+    await waitFor(() => expect(homeContexts[0]!.mounted).toBe(false));
     fireEvent.click(tab('Home'));
     await screen.findByText('Home stand-in');
-    expect(homeMounts).toBe(2);
+    await waitFor(() => expect(homeMounts).toBe(2));
     expect(homeContexts[1]!.mounted).toBe(true);
     // selecting the tab already shown keeps its body
     fireEvent.click(tab('Home'));
