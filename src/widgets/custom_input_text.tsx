@@ -3,22 +3,24 @@ import {
   type ChangeEvent,
   type KeyboardEvent,
   type ReactNode,
-  useCallback,
   useEffect,
   useId,
   useLayoutEffect,
   useRef,
   useState,
 } from 'react';
-import { type FieldValidator, FormFieldState } from '@/core/form_key';
+import type { FieldValidator } from '@/core/form_key';
 import type { TextEditingController } from '@/core/text_controller';
 import { useNotifier } from '@/core/use_notifier';
-import { useFormKey } from './form';
+import { useFormField } from './form';
 import { Icon } from './icon';
-import './widgets.css';
+import { useAutoGrow } from './text_area_grow';
+import './custom_input_text.css';
 
 export type KeyboardType = 'text' | 'number' | 'phone' | 'email' | 'multiline' | 'password' | 'decimal';
 export type TextCapitalization = 'none' | 'words' | 'sentences' | 'characters';
+/** 'filled': a white box without an outline; 'outlined': a grey outline in the focus colour while focused. */
+export type InputDecoration = 'filled' | 'outlined';
 
 const INPUT_MODE: Record<KeyboardType, 'text' | 'numeric' | 'tel' | 'email' | 'decimal'> = {
   text: 'text',
@@ -37,69 +39,74 @@ const AUTO_CAPITALIZE: Record<TextCapitalization, string> = {
   characters: 'characters',
 };
 
-/**
- * Grows a text area with its text: at least one line, at most `maxLines` lines
- * (then it scrolls), no limit without `maxLines`.
- */
-function useAutoGrow(ref: React.RefObject<HTMLTextAreaElement | null>, text: string, maxLines?: number) {
-  const fitHeight = useCallback(() => {
-    const el = ref.current;
-    if (!el) return;
-    el.style.height = 'auto';
-    const scroll = el.scrollHeight;
-    const cs = getComputedStyle(el);
-    const line = Number.parseFloat(cs.lineHeight) || 22;
-    const padY = (Number.parseFloat(cs.paddingTop) || 0) + (Number.parseFloat(cs.paddingBottom) || 0);
-    if (!(scroll > 0)) {
-      // Not laid out (hidden, or no layout engine): leave the style sheet's height.
-      el.style.height = '';
-      return;
-    }
-    let height = Math.max(scroll, line + padY);
-    let overflow: 'hidden' | 'auto' = 'hidden';
-    if (maxLines !== undefined && maxLines > 0) {
-      const cap = line * maxLines + padY;
-      if (height > cap) {
-        height = cap;
-        overflow = 'auto';
-      }
-    }
-    el.style.overflowY = overflow;
-    el.style.height = `${Math.ceil(height)}px`;
-  }, [ref, maxLines]);
-
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the text is what changes the height
-  useLayoutEffect(fitHeight, [fitHeight, text]);
-
-  // A narrower or wider box wraps the text anew.
-  useEffect(() => {
-    const el = ref.current;
-    if (!el || typeof ResizeObserver === 'undefined') return;
-    let width = el.clientWidth;
-    const ro = new ResizeObserver(() => {
-      if (el.clientWidth !== width) {
-        width = el.clientWidth;
-        fitHeight();
-      }
-    });
-    ro.observe(el);
-    return () => ro.disconnect();
-  }, [ref, fitHeight]);
+function rootClass(decoration: InputDecoration, floating: boolean, hasText: boolean, error: boolean): string {
+  let name = decoration === 'outlined' ? 'w-input w-input-outlined' : 'w-input';
+  if (floating) name += hasText ? ' w-input-floating w-input-has-text' : ' w-input-floating';
+  if (error) name += ' w-input-error-state';
+  return name;
 }
 
 /**
- * The styled text field bound to a caller's controller.
+ * The box of a form field around its control (the text field's own, or a
+ * drop-down drawn as one of the form's fields): the decoration, the label drawn
+ * in it with `floatingLabel`, the prefix and suffix, and the error line under
+ * it. The control inside takes the class "w-input-control".
+ */
+export function InputBox(props: {
+  decoration?: InputDecoration;
+  label?: string;
+  floatingLabel?: boolean;
+  hasText: boolean;
+  errorText: string | null;
+  errorId?: string;
+  prefix?: ReactNode;
+  suffix?: ReactNode;
+  children: ReactNode;
+}) {
+  const { decoration = 'filled', label, hasText, errorText, errorId, prefix, suffix, children } = props;
+  const floating = props.floatingLabel === true && label !== undefined && label !== '';
+  return (
+    <div className={rootClass(decoration, floating, hasText, errorText !== null)}>
+      <div className={prefix != null ? 'w-input-box w-input-box-prefixed' : 'w-input-box'}>
+        {floating && (
+          <span className="w-input-label" aria-hidden="true">
+            {label}
+          </span>
+        )}
+        {prefix != null && <span className="w-input-prefix">{prefix}</span>}
+        {children}
+        {suffix}
+      </div>
+      {errorText ? (
+        <div className="w-input-error" id={errorId}>
+          {errorText}
+        </div>
+      ) : null}
+    </div>
+  );
+}
+
+/**
+ * The text field of every form, bound to a caller's controller.
  *
- * - It empties the controller once, when it is created: a field always starts
- *   empty. Text the caller sets later is shown.
+ * - It shows what the controller holds, from its first display on: a form that
+ *   prefills its controllers shows those values, one that leaves them empty
+ *   starts empty.
  * - A hidden field (`isObscureText`) stays on one line and gets an eye button
- *   unless it has its own `suffixIcon`. Other fields grow with their text up to
- *   `maxLines` (no limit without it); `maxLines` 1 keeps them on one line.
+ *   unless it has its own `suffixIcon`. Other fields grow with their text from
+ *   `minLines` (one when absent) up to `maxLines` (no limit without it);
+ *   `maxLines` 1 keeps them on one line.
  * - `maxLength` refuses what goes beyond it, typed or pasted.
- * - `textCapitalization` 'characters' upper-cases the text itself (typed, pasted
- *   or filled in), not only the keyboard's hint.
+ * - `textCapitalization` 'characters' keeps the value itself in capitals however
+ *   the text arrived (typed, pasted, filled in or placed in the controller), not
+ *   only the keyboard's hint.
  * - Inside a `Form`, a field with a validator shows the validator's error under
  *   itself (with a red outline) after the form is validated.
+ * - `label` names the field for assistive technology; with `floatingLabel` it
+ *   is also drawn inside the box and moves onto its top edge once the field has
+ *   the focus or holds text.
+ * - `readOnly` shows the text without letting it be typed; `onTap` runs on a tap
+ *   on the field (a field with a tap action is read only).
  */
 export function CustomTextInput(props: {
   controller: TextEditingController;
@@ -109,11 +116,17 @@ export function CustomTextInput(props: {
   isObscureText?: boolean;
   maxLength?: number;
   maxLines?: number;
+  minLines?: number;
   prefixIcon?: ReactNode;
   suffixIcon?: ReactNode;
   textCapitalization?: TextCapitalization;
   validator?: FieldValidator;
   label?: string;
+  decoration?: InputDecoration;
+  floatingLabel?: boolean;
+  readOnly?: boolean;
+  onTap?: () => void;
+  autoFocus?: boolean;
 }) {
   const {
     controller,
@@ -123,44 +136,44 @@ export function CustomTextInput(props: {
     isObscureText = false,
     maxLength,
     maxLines,
+    minLines,
     prefixIcon,
     suffixIcon,
     textCapitalization = 'none',
     validator,
     label,
+    decoration = 'filled',
+    floatingLabel = false,
+    onTap,
+    autoFocus = false,
   } = props;
+  const readOnly = props.readOnly === true || onTap !== undefined;
 
   const [hidden, setHidden] = useState(isObscureText);
-  useNotifier(controller);
+  const text = useNotifier(controller).text;
 
-  // Emptied once for the life of the field; until then the old text is not even drawn.
-  const emptied = useRef(false);
+  // Text placed in the controller (a prefill, a value the form sets) is held in
+  // capitals too, before it is painted.
+  const capitals = textCapitalization === 'characters';
   useLayoutEffect(() => {
-    if (emptied.current) return;
-    emptied.current = true;
-    controller.clear();
-  }, [controller]);
-  const text = emptied.current ? controller.text : '';
+    if (capitals && text !== text.toUpperCase()) controller.text = text.toUpperCase();
+  }, [capitals, controller, text]);
 
-  const [field] = useState(() => new FormFieldState(() => controller.text, validator));
-  field.readText = () => controller.text;
-  field.validator = validator;
-  useNotifier(field);
-  const formKey = useFormKey();
-  const validated = validator !== undefined;
-  useEffect(() => {
-    if (!formKey || !validated) return;
-    return formKey.register(field);
-  }, [formKey, field, validated]);
-  const errorText = validated ? field.errorText : null;
+  const field = useFormField(() => controller.text, validator);
+  const errorText = validator !== undefined ? field.errorText : null;
 
   const multiline = !isObscureText && maxLines !== 1;
   const areaRef = useRef<HTMLTextAreaElement | null>(null);
-  useAutoGrow(areaRef, text, multiline ? maxLines : 1);
+  const inputRef = useRef<HTMLInputElement | null>(null);
+  useAutoGrow(areaRef, text, multiline ? maxLines : 1, multiline ? minLines : 1);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: only when the field first appears
+  useEffect(() => {
+    if (autoFocus) (areaRef.current ?? inputRef.current)?.focus();
+  }, []);
 
   const onChange = (e: ChangeEvent<HTMLInputElement | HTMLTextAreaElement>) => {
     let next = e.target.value;
-    if (textCapitalization === 'characters') {
+    if (capitals) {
       // The keyboard hint alone leaves a desktop keyboard, a paste or autofill as
       // typed: the value itself is upper-cased, the caret kept where it was.
       const upper = next.toUpperCase();
@@ -196,6 +209,8 @@ export function CustomTextInput(props: {
     className: 'w-input-control',
     value: text,
     onChange,
+    onClick: onTap,
+    readOnly: readOnly || undefined,
     placeholder: hintText,
     'aria-label': label ?? hintText,
     'aria-invalid': errorText !== null ? true : undefined,
@@ -229,21 +244,21 @@ export function CustomTextInput(props: {
   }
 
   return (
-    <div className={errorText !== null ? 'w-input w-input-error-state' : 'w-input'}>
-      <div className="w-input-box">
-        {prefixIcon != null && <span className="w-input-prefix">{prefixIcon}</span>}
-        {multiline ? (
-          <textarea {...common} ref={areaRef} rows={1} onKeyDown={onKeyDown} />
-        ) : (
-          <input {...common} type={isObscureText && hidden ? 'password' : 'text'} />
-        )}
-        {suffix}
-      </div>
-      {errorText ? (
-        <div className="w-input-error" id={errorId}>
-          {errorText}
-        </div>
-      ) : null}
-    </div>
+    <InputBox
+      decoration={decoration}
+      label={label}
+      floatingLabel={floatingLabel}
+      hasText={text !== ''}
+      errorText={errorText}
+      errorId={errorId}
+      prefix={prefixIcon}
+      suffix={suffix}
+    >
+      {multiline ? (
+        <textarea {...common} ref={areaRef} rows={1} onKeyDown={onKeyDown} />
+      ) : (
+        <input {...common} ref={inputRef} type={isObscureText && hidden ? 'password' : 'text'} />
+      )}
+    </InputBox>
   );
 }

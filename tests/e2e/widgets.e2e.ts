@@ -70,6 +70,39 @@ describe('text fields', () => {
     expect(await style(page, '.w-input-box', 'border-top-color')).toBe('rgba(0, 0, 0, 0)');
   });
 
+  test('a prefilled field shows its text; an outlined label stands on the edge, inside the box while empty', async () => {
+    const page = await openHarness();
+    const branch = page.getByLabel('Branch');
+    expect(await branch.inputValue()).toBe('Andheri East');
+    const labelTop = async () => {
+      const label = (await page.locator('.w-input-label').boundingBox())!;
+      const box = (await page.locator('.w-input-outlined .w-input-box').boundingBox())!;
+      return label.y - box.y;
+    };
+    await expect.poll(labelTop).toBeLessThan(0);
+    await branch.fill('');
+    await branch.blur();
+    await expect.poll(labelTop).toBeGreaterThan(0);
+    // While the label stands inside, the hint does not show through it.
+    const hint = await branch.evaluate((el) => getComputedStyle(el, '::placeholder').color);
+    expect(hint).toBe('rgba(0, 0, 0, 0)');
+    await branch.focus();
+    await expect.poll(labelTop).toBeLessThan(0);
+  });
+
+  test('a field of three lines is three lines tall from the start and keeps that height for a short text', async () => {
+    const page = await openHarness();
+    const address = page.getByLabel('Shop address');
+    const empty = (await address.boundingBox())!.height;
+    expect(empty).toBeGreaterThan(3 * 22);
+    await address.pressSequentially('Shop 4');
+    expect((await address.boundingBox())!.height).toBe(empty);
+    await address.press('Enter');
+    await address.pressSequentially('MG Road');
+    expect(await address.inputValue()).toBe('Shop 4\nMG Road');
+    expect((await address.boundingBox())!.height).toBe(empty);
+  });
+
   test('the eye button shows and hides the hidden text', async () => {
     const page = await openHarness();
     const pin = page.getByLabel('PIN');

@@ -20,14 +20,10 @@ export function DmtNormalLoginAadharView(props: {
   aadhaar?: string;
   referenceKey?: string;
 }) {
-  const { mobile = '', aadhaar = '', referenceKey = '' } = props;
-  const notifier = useOwnedNotifier(() => {
-    const n = new DmtNormalLoginNotifier();
-    // The fields empty these when they are first shown: the agent types both numbers.
-    n.mobileController.text = mobile;
-    n.aadharController.text = aadhaar;
-    return n;
-  });
+  // The page opens with both fields empty whatever the login answer held: the
+  // agent types both numbers, so neither is put into its field.
+  const { referenceKey = '' } = props;
+  const notifier = useOwnedNotifier(() => new DmtNormalLoginNotifier());
   const context = useBuildContext();
   return (
     <Scaffold title="DMT Remitter Login" backgroundColor={DMT_PAGE_BG}>

@@ -1,5 +1,5 @@
 import { add, caretDown, checkmark, rocketOutline } from 'ionicons/icons';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import type { BuildContext } from '@/core/build_context';
 import { NavigationService, type RouteHandle } from '@/core/navigation_service';
 import { useBuildContext } from '@/core/route_context';
@@ -94,6 +94,8 @@ function AccountCard({ a }: { a: PayoutAccount }) {
 function SendPayout(props: { n: PayoutNotifier; amount: TextEditingController; context: BuildContext }) {
   const { n, amount, context } = props;
   const busy = n.isPreparing || n.isSubmitting;
+  // The amount goes with this section: when it comes back (another fetch), it starts empty.
+  useEffect(() => () => amount.clear(), [amount]);
   return (
     <AppCard>
       <div className="po-form">

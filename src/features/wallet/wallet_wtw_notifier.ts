@@ -51,6 +51,8 @@ export class WalletWtwNotifier extends ChangeNotifier {
     this.error = null;
     this.user = null;
     this.receipt = null;
+    // The amount goes with the transfer part of the page: the next user's starts empty.
+    this.amountController.clear();
     this.notifyListeners();
     try {
       const answer = await RestHelper.postRequest('wtw-search-user', { user: query }, context, {

@@ -67,10 +67,12 @@ function BankPicker() {
 
 function HarnessPage() {
   const [c] = useState(() => ({
-    name: new TextEditingController('left over'),
+    name: new TextEditingController(),
     pin: new TextEditingController(),
     mobile: new TextEditingController(),
     city: new TextEditingController(),
+    branch: new TextEditingController('Andheri East'),
+    address: new TextEditingController(),
   }));
   const [form] = useState(() => new FormKey());
   const [taps, setTaps] = useState(0);
@@ -111,6 +113,23 @@ function HarnessPage() {
             hintText="City"
             maxLines={1}
             validator={(t) => (t.trim() === '' ? 'Please enter city' : null)}
+          />
+          <Height h={12} />
+          <CustomTextInput
+            controller={c.branch}
+            decoration="outlined"
+            floatingLabel
+            label="Branch"
+            hintText="Enter Branch"
+            maxLines={1}
+          />
+          <Height h={12} />
+          <CustomTextInput
+            controller={c.address}
+            label="Shop address"
+            keyboardType="multiline"
+            minLines={3}
+            maxLines={3}
           />
         </Form>
         <Height h={12} />

@@ -62,11 +62,11 @@ describe('CustomButton', () => {
 });
 
 describe('CustomTextInput', () => {
-  test('starts empty whatever the controller held; text set later shows; a rebuild does not empty it again', () => {
-    const controller = new TextEditingController('left over');
+  test('shows what the controller holds from its first display; text set later shows; a rebuild keeps it', () => {
+    const controller = new TextEditingController('Asha');
     const { rerender } = render(<CustomTextInput controller={controller} hintText="Name" />);
-    expect(input('Name').value).toBe('');
-    expect(controller.text).toBe('');
+    expect(input('Name').value).toBe('Asha');
+    expect(controller.text).toBe('Asha');
     act(() => {
       controller.text = 'Ravi';
     });
@@ -147,6 +147,48 @@ describe('CustomTextInput', () => {
     expect(input('PAN').getAttribute('autocapitalize')).toBe('characters');
     fireEvent.change(input('Name'), { target: { value: 'ravi kumar' } });
     expect(name.text).toBe('ravi kumar');
+  });
+
+  test('capitalised characters: text placed in the controller is held in capitals too', () => {
+    const pan = new TextEditingController('abcde1234f');
+    render(<CustomTextInput controller={pan} hintText="PAN" textCapitalization="characters" maxLines={1} />);
+    expect([pan.text, input('PAN').value]).toEqual(['ABCDE1234F', 'ABCDE1234F']);
+    act(() => {
+      pan.text = 'fghij5678k';
+    });
+    expect([pan.text, input('PAN').value]).toEqual(['FGHIJ5678K', 'FGHIJ5678K']);
+  });
+
+  test('a field with a tap action is read only and runs the action on a tap', () => {
+    const onTap = vi.fn();
+    const dob = new TextEditingController('1990-01-05');
+    render(<CustomTextInput controller={dob} label="Date of Birth" maxLines={1} onTap={onTap} />);
+    const field = input('Date of Birth');
+    expect(field.readOnly).toBe(true);
+    expect(field.value).toBe('1990-01-05');
+    fireEvent.click(field);
+    expect(onTap).toHaveBeenCalledTimes(1);
+  });
+
+  test("a floating label is drawn in the box, moved out of the hint's way once the field holds text", () => {
+    const city = new TextEditingController();
+    const { container } = render(
+      <CustomTextInput
+        controller={city}
+        decoration="outlined"
+        floatingLabel
+        label="City"
+        hintText="Enter City"
+      />,
+    );
+    const root = container.firstElementChild!;
+    expect(root.classList.contains('w-input-outlined')).toBe(true);
+    expect(root.querySelector('.w-input-label')?.textContent).toBe('City');
+    expect(root.classList.contains('w-input-has-text')).toBe(false);
+    fireEvent.change(input('City'), { target: { value: 'Pune' } });
+    expect(root.classList.contains('w-input-has-text')).toBe(true);
+    // The label is drawn, not announced twice: the field keeps its one name.
+    expect(screen.getAllByLabelText('City')).toHaveLength(1);
   });
 
   test.each([
