@@ -26,7 +26,7 @@ async function expectDashboardAlone(page: Page, form: string): Promise<void> {
   expect(await page.getByTestId(form).count()).toBe(0);
 }
 
-const errorsShown = (page: Page) => page.locator('.travel-field-message').allInnerTexts();
+const errorsShown = (page: Page) => page.locator('.w-input-error').allInnerTexts();
 
 describe('train agent registration', () => {
   test('"Required" on every empty field, then the body with the fallback position and the dashboard', async () => {
@@ -103,7 +103,7 @@ describe('train agent registration', () => {
     await sandboxControl.setAnswer('travel/train-onboard', { json: { status: 'FAILED', msg: '' } });
     await openTravel(page, 'Train', 'train-registration');
     const form = page.getByTestId('train-registration');
-    for (const input of await form.locator('input.travel-input:not([readonly]), textarea').all()) {
+    for (const input of await form.locator('input.w-input-control:not([readonly]), textarea').all()) {
       if ((await input.inputValue()) === '') await input.fill('x');
     }
     await form.getByLabel('Gender').selectOption('Other');

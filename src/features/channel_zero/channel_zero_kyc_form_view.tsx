@@ -6,6 +6,7 @@ import type { TextEditingController } from '@/core/text_controller';
 import { useOwnedNotifier } from '@/core/use_notifier';
 import { CustomButton } from '@/widgets/custom_button';
 import { CustomTextInput, type KeyboardType, type TextCapitalization } from '@/widgets/custom_input_text';
+import { DateTapLayer } from '@/widgets/date_tap_layer';
 import { Icon } from '@/widgets/icon';
 import { Scaffold } from '@/widgets/scaffold';
 import { CHANNEL_ZERO_GENDERS, ChannelZeroKycNotifier, dobFieldText } from './channel_zero_kyc_notifier';
@@ -49,33 +50,19 @@ function _field(
  * (1 January 1950 to today). The picked date is written as d/M/yyyy.
  */
 function _dobField(n: ChannelZeroKycNotifier) {
-  const today = format(new Date(), 'yyyy-MM-dd');
   return (
-    <div className="cz-kyc-tap-field">
+    <div className="w-date-tap-field">
       {_field(n.dobController, 'Date of Birth', {
         enable: false,
         suffix: <Icon icon={calendarOutline} size={22} color={BRAND} />,
       })}
-      <input
-        type="date"
-        className="cz-date-input"
-        aria-label="Choose Date of Birth"
+      <DateTapLayer
+        label="Choose Date of Birth"
         min={FIRST_DOB}
-        max={today}
+        max={format(new Date(), 'yyyy-MM-dd')}
         value=""
-        onClick={(e) => {
-          try {
-            e.currentTarget.showPicker();
-          } catch {
-            // the platform opens its picker on the tap itself
-          }
-        }}
-        onChange={(e) => {
-          const chosen = e.target.value;
-          if (chosen === '' || chosen < FIRST_DOB || chosen > today) return;
-          const [y, m, d] = chosen.split('-').map(Number);
-          if (y === undefined || m === undefined || d === undefined) return;
-          n.dobController.text = dobFieldText(new Date(y, m - 1, d));
+        onPicked={(_, date) => {
+          n.dobController.text = dobFieldText(date);
         }}
       />
     </div>

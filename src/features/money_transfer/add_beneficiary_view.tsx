@@ -69,14 +69,11 @@ function SearchableBankPicker({ n }: { n: AddBeneficiaryBase }) {
       {open && (
         <div className="dmt-picker-menu" data-testid="bank-menu">
           <div className="dmt-picker-search">
-            <Icon icon={search} size={18} color={DMT_MUTED} />
-            <input
-              value={query.text}
-              placeholder="Search bank..."
-              aria-label="Search bank..."
-              onChange={(e) => {
-                query.text = e.target.value;
-              }}
+            <CustomTextInput
+              controller={query}
+              hintText="Search bank..."
+              maxLines={1}
+              prefixIcon={<Icon icon={search} size={18} color={DMT_MUTED} />}
             />
           </div>
           <div className="dmt-picker-list" role="listbox">

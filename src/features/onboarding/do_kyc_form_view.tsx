@@ -1,6 +1,6 @@
 import { format } from 'date-fns';
 import { calendarOutline, camera, close, cloudUploadOutline, images } from 'ionicons/icons';
-import { type ComponentProps, type ReactNode, useLayoutEffect, useRef } from 'react';
+import type { ReactNode } from 'react';
 import type { BuildContext } from '@/core/build_context';
 import { NavigationService, type RouteHandle } from '@/core/navigation_service';
 import { useBuildContext } from '@/core/route_context';
@@ -12,6 +12,7 @@ import { type ImageSource, pickImage, requestImagePermission } from '@/platform/
 import { CustomButton } from '@/widgets/custom_button';
 import { CustomTextInput, type KeyboardType } from '@/widgets/custom_input_text';
 import { CustomText } from '@/widgets/custom_text';
+import { DateTapLayer } from '@/widgets/date_tap_layer';
 import { Icon } from '@/widgets/icon';
 import { Scaffold } from '@/widgets/scaffold';
 import { SearchableBankDropdown } from '@/widgets/searchable_bank_dropdown';
@@ -37,23 +38,6 @@ const picker: KycImagePicker = {
 };
 
 /**
- * The form's text field. The shared field empties its controller when it first
- * appears; this one puts back what the form was opened with, so the values the
- * backend already knows are shown instead of being retyped.
- */
-function PrefilledTextInput(props: ComponentProps<typeof CustomTextInput>) {
-  const { controller } = props;
-  const initial = useRef<string | null>(null);
-  if (initial.current === null) initial.current = controller.text;
-  // Runs after the field's own first-display effect (a child's effects run first).
-  useLayoutEffect(() => {
-    const text = initial.current;
-    if (text) controller.text = text;
-  }, [controller]);
-  return <CustomTextInput {...props} />;
-}
-
-/**
  * A caption above a field. With a tap layer the field itself cannot be typed in
  * and the layer, laid over it, takes every tap.
  */
@@ -65,7 +49,7 @@ function _buildInputField(
 ) {
   const { hint, lines = 1, tapLayer, endIcon } = opts;
   const field = (
-    <PrefilledTextInput
+    <CustomTextInput
       controller={controller}
       keyboardType={keyboardType}
       label={label}
@@ -81,7 +65,7 @@ function _buildInputField(
       {tapLayer === undefined ? (
         field
       ) : (
-        <div className="kyc-tap-field">
+        <div className="w-date-tap-field">
           {field}
           {tapLayer}
         </div>
@@ -96,26 +80,14 @@ function _buildInputField(
  * own value is kept empty so that it always opens on today.
  */
 function _selectDate(notifier: DoKycFormNotifier) {
-  const today = format(new Date(), 'yyyy-MM-dd');
   return (
-    <input
-      type="date"
-      className="kyc-date-input"
-      aria-label="Choose DOB"
+    <DateTapLayer
+      label="Choose DOB"
       min={FIRST_DOB}
-      max={today}
+      max={format(new Date(), 'yyyy-MM-dd')}
       value=""
-      onClick={(e) => {
-        try {
-          e.currentTarget.showPicker();
-        } catch {
-          // the platform opens its picker on the tap itself
-        }
-      }}
-      onChange={(e) => {
-        const chosen = e.target.value;
-        if (chosen === '' || chosen < FIRST_DOB || chosen > today) return;
-        const text = formatDob(chosen);
+      onPicked={(iso) => {
+        const text = formatDob(iso);
         if (text !== null) notifier.dobController.text = text;
       }}
     />

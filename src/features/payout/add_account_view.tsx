@@ -1,9 +1,8 @@
 import { caretDown, checkmark, close, search } from 'ionicons/icons';
 import { useState } from 'react';
-import { ChangeNotifier } from '@/core/change_notifier';
 import { NavigationService, type RouteHandle } from '@/core/navigation_service';
 import { useBuildContext } from '@/core/route_context';
-import type { TextEditingController } from '@/core/text_controller';
+import { TextEditingController } from '@/core/text_controller';
 import { useNotifier, useOwnedNotifier } from '@/core/use_notifier';
 import { CustomTextInput, type KeyboardType } from '@/widgets/custom_input_text';
 import { CustomText } from '@/widgets/custom_text';
@@ -16,19 +15,11 @@ const DARK = '#263238';
 const GREY = '#9E9E9E';
 const BRAND = '#2E5F73';
 
-/** The sheet's search text; it lives with the screen and starts empty each time the sheet opens. */
-class BankQuery extends ChangeNotifier {
-  query = '';
-  set(q: string): void {
-    this.query = q;
-    this.notifyListeners();
-  }
-}
-
-function BankSearchSheet({ n, q, route }: { n: AddAccountNotifier; q: BankQuery; route: RouteHandle }) {
+function BankSearchSheet(props: { n: AddAccountNotifier; q: TextEditingController; route: RouteHandle }) {
+  const { n, q, route } = props;
   useNotifier(n);
   useNotifier(q);
-  const shown = filterBanks(n.banks, q.query);
+  const shown = filterBanks(n.banks, q.text);
   let body: React.ReactNode;
   if (n.isLoadingBanks)
     body = <span className="po-spinner po-spinner-dark" role="progressbar" aria-label="Loading" />;
@@ -68,22 +59,20 @@ function BankSearchSheet({ n, q, route }: { n: AddAccountNotifier; q: BankQuery;
     <div className="po-sheet po-bank-sheet" data-testid="bank-sheet">
       <div className="po-sheet-handle" aria-hidden />
       <CustomText text="Select Bank" color={DARK} fontSize={18} fontWeight={700} />
-      <div className="po-search">
-        <Icon icon={search} size={20} color={GREY} />
-        <input
-          type="text"
-          value={q.query}
-          placeholder="Search bank..."
-          aria-label="Search bank..."
-          autoComplete="off"
-          onChange={(e) => q.set(e.target.value)}
-        />
-        {q.query !== '' && (
-          <button type="button" className="po-icon-button" aria-label="Clear" onClick={() => q.set('')}>
-            <Icon icon={close} size={20} />
-          </button>
-        )}
-      </div>
+      <CustomTextInput
+        controller={q}
+        decoration="outlined"
+        hintText="Search bank..."
+        maxLines={1}
+        prefixIcon={<Icon icon={search} size={20} color={GREY} />}
+        suffixIcon={
+          q.text !== '' ? (
+            <button type="button" className="po-icon-button" aria-label="Clear" onClick={() => q.clear()}>
+              <Icon icon={close} size={20} />
+            </button>
+          ) : undefined
+        }
+      />
       <div className="po-sheet-list">{body}</div>
     </div>
   );
@@ -117,9 +106,10 @@ export function AddAccountView() {
     (x) => void x.fetchBanks(context),
   );
   useNotifier(n);
-  const [q] = useState(() => new BankQuery());
+  // The sheet's search text lives with the screen and starts empty each time the sheet opens.
+  const [q] = useState(() => new TextEditingController());
   const openBanks = () => {
-    q.set('');
+    q.clear();
     void NavigationService.showBottomSheet(
       { render: (r) => <BankSearchSheet n={n} q={q} route={r} /> },
       { maxHeightFraction: 0.8 },

@@ -1,7 +1,7 @@
-import { useEffect, useRef } from 'react';
 import { NavigationService } from '@/core/navigation_service';
 import { useBuildContext, useWillPop } from '@/core/route_context';
 import { useNotifier, useOwnedNotifier } from '@/core/use_notifier';
+import { CustomTextInput } from '@/widgets/custom_input_text';
 import { CustomText } from '@/widgets/custom_text';
 import { Scaffold } from '@/widgets/scaffold';
 import { InitialBadge, validityText } from './operator_badge';
@@ -24,10 +24,6 @@ export function RechargePlanDetailsView(props: RechargePlanDetailsArgs) {
   useNotifier(s.amountController);
   // Back does nothing while the recharge is in flight.
   useWillPop(() => !s.isLoading);
-  const field = useRef<HTMLInputElement | null>(null);
-  useEffect(() => {
-    if (s.isEditing) field.current?.focus();
-  }, [s.isEditing]);
   const { mobile, operator, circle, plan } = s.args;
   const close = () => {
     if (!s.isLoading) NavigationService.popContext(context);
@@ -81,17 +77,13 @@ export function RechargePlanDetailsView(props: RechargePlanDetailsArgs) {
             {s.isEditing ? (
               <div className="rc-amount-edit">
                 <span className="rc-amount-big">₹</span>
-                <input
-                  ref={field}
-                  className="rc-amount-input"
-                  aria-label="Enter amount"
-                  placeholder="Enter amount"
-                  inputMode="decimal"
-                  value={s.amountController.text}
-                  disabled={s.isLoading}
-                  onChange={(e) => {
-                    s.amountController.text = e.target.value;
-                  }}
+                <CustomTextInput
+                  controller={s.amountController}
+                  keyboardType="decimal"
+                  hintText="Enter amount"
+                  maxLines={1}
+                  enable={!s.isLoading}
+                  autoFocus
                 />
                 <CustomText text="Enter custom recharge amount" color={GREY} fontSize={12} fontWeight={400} />
               </div>

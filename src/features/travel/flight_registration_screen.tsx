@@ -11,12 +11,12 @@ import type { FieldValidator } from '@/core/form_key';
 import { useBuildContext } from '@/core/route_context';
 import type { TextEditingController } from '@/core/text_controller';
 import { useNotifier } from '@/core/use_notifier';
+import { CustomTextInput, type KeyboardType } from '@/widgets/custom_input_text';
 import { CustomText } from '@/widgets/custom_text';
 import { Form } from '@/widgets/form';
 import { Icon } from '@/widgets/icon';
 import { Scaffold } from '@/widgets/scaffold';
 import { FlightViewNotifier } from './flight_view_notifier';
-import { type FieldKeyboard, TravelTextField } from './travel_fields';
 import './travel.css';
 
 const CREAM = '#FDF8EC';
@@ -26,24 +26,26 @@ function buildField(opts: {
   label: string;
   hint: string;
   icon: string;
-  keyboard: FieldKeyboard;
+  keyboard: KeyboardType;
   validator: FieldValidator;
 }) {
   return (
-    <TravelTextField
-      controller={opts.controller}
-      label={opts.label}
-      hint={opts.hint}
-      keyboard={opts.keyboard}
-      validator={opts.validator}
-      prefix={<Icon icon={opts.icon} size={20} color="#616161" />}
-      labelAbove={
-        <span className="flight-label">
-          {opts.label}
-          <span className="flight-required"> *</span>
-        </span>
-      }
-    />
+    <div className="flight-field">
+      <span className="flight-label">
+        {opts.label}
+        <span className="flight-required"> *</span>
+      </span>
+      <CustomTextInput
+        controller={opts.controller}
+        decoration="outlined"
+        label={opts.label}
+        hintText={opts.hint}
+        keyboardType={opts.keyboard}
+        maxLines={1}
+        validator={opts.validator}
+        prefixIcon={<Icon icon={opts.icon} size={20} color="#616161" />}
+      />
+    </div>
   );
 }
 

@@ -2,8 +2,9 @@ import { homeOutline, personOutline, send, storefrontOutline } from 'ionicons/ic
 import { type ReactNode, useId } from 'react';
 import { useBuildContext } from '@/core/route_context';
 import { useNotifier, useOwnedNotifier } from '@/core/use_notifier';
+import { CustomTextInput, InputBox } from '@/widgets/custom_input_text';
 import { showDatePicker } from '@/widgets/date_picker_dialog';
-import { Form } from '@/widgets/form';
+import { Form, useFormField } from '@/widgets/form';
 import { Icon } from '@/widgets/icon';
 import { Scaffold } from '@/widgets/scaffold';
 import {
@@ -13,7 +14,6 @@ import {
   type TrainField,
   TrainRegistrationNotifier,
 } from './train_registration_notifier';
-import { TravelTextField, useValidatedField } from './travel_fields';
 import './travel.css';
 
 const BLUE = '#1565C0';
@@ -37,14 +37,19 @@ function _textField(
   key: TrainField,
   opts: { keyboard?: 'text' | 'phone' | 'number'; lines?: number } = {},
 ) {
+  const { keyboard = 'text', lines = 1 } = opts;
   return (
-    <TravelTextField
+    <CustomTextInput
       key={key}
       controller={n.controller(key)}
+      decoration="outlined"
+      floatingLabel
       label={LABELS[key]}
       validator={requiredField}
-      keyboard={opts.keyboard}
-      lines={opts.lines}
+      // A field of several lines takes line breaks, and is that many lines tall from the start.
+      keyboardType={lines > 1 ? 'multiline' : keyboard}
+      maxLines={lines}
+      minLines={lines}
     />
   );
 }
@@ -52,35 +57,34 @@ function _textField(
 function GenderField({ n }: { n: TrainRegistrationNotifier }) {
   const controller = n.controller('gender');
   useNotifier(controller);
-  const field = useValidatedField(() => controller.text, requiredField);
-  const id = useId();
+  const field = useFormField(() => controller.text, requiredField);
+  const errorId = useId();
   return (
-    <div className={field.errorText !== null ? 'travel-field travel-field-error' : 'travel-field'}>
-      <div className="travel-input-box">
-        <select
-          className="travel-input"
-          aria-label="Gender"
-          aria-invalid={field.errorText !== null ? true : undefined}
-          aria-describedby={field.errorText ? `${id}-error` : undefined}
-          value={controller.text}
-          onChange={(e) => n.selectGender(e.target.value)}
-        >
-          <option value="" disabled>
-            Gender
+    // The drop-down names itself ("Gender" until a choice is made): no label of its own.
+    <InputBox
+      decoration="outlined"
+      hasText={controller.text !== ''}
+      errorText={field.errorText}
+      errorId={errorId}
+    >
+      <select
+        className="w-input-control"
+        aria-label="Gender"
+        aria-invalid={field.errorText !== null ? true : undefined}
+        aria-describedby={field.errorText ? errorId : undefined}
+        value={controller.text}
+        onChange={(e) => n.selectGender(e.target.value)}
+      >
+        <option value="" disabled>
+          Gender
+        </option>
+        {GENDERS.map((g) => (
+          <option key={g} value={g}>
+            {g}
           </option>
-          {GENDERS.map((g) => (
-            <option key={g} value={g}>
-              {g}
-            </option>
-          ))}
-        </select>
-      </div>
-      {field.errorText ? (
-        <div className="travel-field-message" id={`${id}-error`}>
-          {field.errorText}
-        </div>
-      ) : null}
-    </div>
+        ))}
+      </select>
+    </InputBox>
   );
 }
 
@@ -110,11 +114,13 @@ export function TrainRegistrationView() {
               {_textField(n, 'panno')}
             </Row>
             <Row>
-              <TravelTextField
+              <CustomTextInput
                 controller={n.controller('dob')}
+                decoration="outlined"
+                floatingLabel
                 label="Date of Birth"
                 validator={requiredField}
-                readOnly
+                maxLines={1}
                 onTap={openDob}
               />
               <GenderField n={n} />

@@ -1,18 +1,18 @@
 import { personAdd, timeOutline } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import type { BuildContext } from '@/core/build_context';
-import { FormFieldState, FormKey } from '@/core/form_key';
+import { FormKey } from '@/core/form_key';
 import { InFlightGuard } from '@/core/money';
 import { NavigationService } from '@/core/navigation_service';
 import { useBuildContext } from '@/core/route_context';
 import { DEFAULT_SNACKBAR_MS } from '@/core/status_messages';
 import { TextEditingController } from '@/core/text_controller';
-import { useNotifier, useOwnedNotifier } from '@/core/use_notifier';
+import { useOwnedNotifier } from '@/core/use_notifier';
 import { useSecretControllers } from '@/features/settings';
 import { CustomButton } from '@/widgets/custom_button';
 import { CustomTextInput, type KeyboardType } from '@/widgets/custom_input_text';
 import { CustomText } from '@/widgets/custom_text';
-import { Form, useFormKey } from '@/widgets/form';
+import { Form, useFormField } from '@/widgets/form';
 import { Icon } from '@/widgets/icon';
 import { Scaffold } from '@/widgets/scaffold';
 import { checkNewUserPackage, newUserRules } from './new_user_rules';
@@ -64,11 +64,10 @@ function PackageField(props: {
   onSelect: (p: Package | null) => void;
 }) {
   const { notifier, selected, onSelect } = props;
-  const formKey = useFormKey();
-  const [field] = useState(() => new FormFieldState(() => '', undefined));
-  field.validator = () => checkNewUserPackage(selected);
-  useNotifier(field);
-  useEffect(() => formKey?.register(field), [formKey, field]);
+  const field = useFormField(
+    () => '',
+    () => checkNewUserPackage(selected),
+  );
   const packages = notifier.packages;
   return (
     <div className="usr-field">

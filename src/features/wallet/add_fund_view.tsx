@@ -19,6 +19,7 @@ import { type ImageSource, pickImage, requestImagePermission } from '@/platform/
 import { AppCard } from '@/widgets/app_card';
 import { CustomTextInput } from '@/widgets/custom_input_text';
 import { CustomText } from '@/widgets/custom_text';
+import { DateTapLayer } from '@/widgets/date_tap_layer';
 import { Icon } from '@/widgets/icon';
 import { Scaffold } from '@/widgets/scaffold';
 import { AddFundNotifier, type SlipPicker, submitFundForm } from './add_fund_notifier';
@@ -218,25 +219,12 @@ function DateField({ controller }: { controller: TextEditingController }) {
     <div className="wl-select" data-testid="date-field">
       <span className="wl-select-text">{controller.text}</span>
       <Icon icon={calendarOutline} size={20} color={BRAND} />
-      <input
-        type="date"
-        className="wl-date-input"
-        aria-label="Date"
+      <DateTapLayer
+        label="Date"
         min={FIRST_DAY}
         max={LAST_DAY}
         value={value}
-        onClick={(e) => {
-          try {
-            e.currentTarget.showPicker();
-          } catch {
-            // the platform opens its picker on the tap itself
-          }
-        }}
-        onChange={(e) => {
-          const chosen = e.target.value;
-          if (chosen === '' || chosen === value || chosen < FIRST_DAY || chosen > LAST_DAY) return;
-          const [y, m, d] = chosen.split('-').map(Number);
-          const date = new Date(y!, m! - 1, d!);
+        onPicked={(_, date) => {
           setSelected(date);
           controller.text = _formatDate(date);
         }}
