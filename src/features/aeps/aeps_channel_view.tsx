@@ -18,6 +18,7 @@ import { Icon } from '@/widgets/icon';
 import { Scaffold } from '@/widgets/scaffold';
 import type { AepsChannelModel } from './aeps_channel_model';
 import { AepsChannelNotifier } from './aeps_channel_notifier';
+import '@/widgets/form_styles.css';
 import './aeps_onboarding.css';
 
 const BRAND = '#2E5F73';
@@ -137,7 +138,7 @@ function _buildBody(notifier: AepsChannelNotifier, context: BuildContext, title:
     );
   }
   return (
-    <div className="aeps-page">
+    <div className="w-form-column">
       <div className="aeps-header-card">
         <div className="aeps-header-icon">
           <Icon icon={walletOutline} size={28} color="#FFFFFF" />

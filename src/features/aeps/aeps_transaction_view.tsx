@@ -14,20 +14,14 @@ import { SearchableBankDropdown } from '@/widgets/searchable_bank_dropdown';
 import { Height } from '@/widgets/size_space';
 import type { AepsService } from './aeps_cashout_model';
 import { AepsTransactionNotifier } from './aeps_transaction_notifier';
+import '@/widgets/form_styles.css';
+import { RupeePrefix } from '@/widgets/rupee_prefix';
 import './aeps_transaction.css';
 
 const BRAND = '#2E5F73';
 const DARK = '#263238';
 const MUTED = '#616161';
 const AADHAAR_LENGTH = 12;
-
-function RupeeIcon() {
-  return (
-    <span className="aeps-txn-rupee-icon" aria-hidden>
-      ₹
-    </span>
-  );
-}
 
 function _buildInputField(props: {
   label: string;
@@ -119,7 +113,7 @@ function _buildTransactionSummary(n: AepsTransactionNotifier) {
 
 function _buildTransactionDetails(n: AepsTransactionNotifier) {
   return (
-    <div className="aeps-txn-form">
+    <div className="w-form-column">
       <CustomText text="Transaction Details" color={DARK} fontSize={18} fontWeight={700} />
       {_buildInputField({
         label: 'Mobile Number',
@@ -140,7 +134,7 @@ function _buildTransactionDetails(n: AepsTransactionNotifier) {
           label: 'Amount (₹)',
           controller: n.amountController,
           keyboardType: 'decimal',
-          icon: <RupeeIcon />,
+          icon: <RupeePrefix />,
         })}
       {n.showSummary && _buildTransactionSummary(n)}
     </div>

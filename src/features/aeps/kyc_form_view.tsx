@@ -21,8 +21,10 @@ import { CustomText } from '@/widgets/custom_text';
 import { Icon } from '@/widgets/icon';
 import { Scaffold } from '@/widgets/scaffold';
 import { SearchableBankDropdown } from '@/widgets/searchable_bank_dropdown';
+import { SheetHeader } from '@/widgets/sheet_header';
 import type { AepsService } from './aeps_cashout_model';
 import { isChannelTwoThreeOrFour, KycFormNotifier, type KycPhotoType } from './kyc_form_notifier';
+import '@/widgets/form_styles.css';
 import './aeps_onboarding.css';
 
 const BRAND = '#2E5F73';
@@ -106,8 +108,7 @@ function SourceSheet(props: { route: RouteHandle; onChoose: (source: ImageSource
   };
   return (
     <div className="aeps-sheet" data-testid="image-source-sheet">
-      <div className="aeps-sheet-handle" aria-hidden />
-      <CustomText text="Select Image Source" color="#1F1F1F" fontSize={18} fontWeight={700} />
+      <SheetHeader title="Select Image Source" color="#1F1F1F" />
       <button type="button" className="aeps-source-option" onClick={() => choose('gallery')}>
         <Icon icon={images} size={24} color={BRAND} />
         Gallery
@@ -254,7 +255,7 @@ export function KycFormView(props: { isPaeps?: boolean; service?: AepsService | 
   const short = n.isChannelTwoThreeOrFour;
   return (
     <Scaffold title="KYC" showBack backgroundColor="#F3F5F7">
-      <div className="aeps-page" data-testid="kyc-form" data-form={short ? 'short' : 'full'}>
+      <div className="w-form-column" data-testid="kyc-form" data-form={short ? 'short' : 'full'}>
         {short ? (
           <>
             {field('Mobile', n.mobileController, 'phone')}

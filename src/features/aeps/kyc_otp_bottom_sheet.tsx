@@ -2,7 +2,7 @@ import { useRef } from 'react';
 import { useBuildContext } from '@/core/route_context';
 import { useNotifier } from '@/core/use_notifier';
 import { CustomButton } from '@/widgets/custom_button';
-import { CustomText } from '@/widgets/custom_text';
+import { SheetHeader } from '@/widgets/sheet_header';
 import type { KycFormNotifier } from './kyc_form_notifier';
 import './aeps_onboarding.css';
 
@@ -51,8 +51,7 @@ export function KycOtpBottomSheet(props: { notifier: KycFormNotifier }) {
   const ready = otp.length === LENGTH && !notifier.isVerifyingOtp;
   return (
     <div className="aeps-sheet" data-testid="kyc-otp-sheet">
-      <div className="aeps-sheet-handle" aria-hidden />
-      <CustomText text="Enter OTP" color="#1F1F1F" fontSize={18} fontWeight={700} textAlign="center" />
+      <SheetHeader title="Enter OTP" color="#1F1F1F" centred />
       <OtpField notifier={notifier} inputRef={inputRef} />
       <CustomButton
         text="Verify OTP"

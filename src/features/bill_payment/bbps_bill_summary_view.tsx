@@ -11,6 +11,7 @@ import { PRIMARY } from './bbps_look';
 import { amountOf, BBPSPaymentNotifier, payNow } from './bbps_payment_notifier';
 import { BBPSReceiptDialog } from './bbps_receipt_dialog';
 import { orderedText } from './ordered_answer';
+import '@/widgets/form_styles.css';
 import './bill_payment.css';
 
 /** Opens the receipt of a payment answer, whatever screen is shown by then. */
@@ -69,7 +70,7 @@ export function BBPSBillSummaryView(props: {
       <div className="bbps-summary-foot">
         <button
           type="button"
-          className="w-button bbps-pay-button"
+          className="w-primary-button"
           disabled={paying}
           aria-busy={paying}
           style={{ opacity: paying ? 0.6 : 1 }}
@@ -77,7 +78,7 @@ export function BBPSBillSummaryView(props: {
             if (!paying) onPay();
           }}
         >
-          {paying ? <span className="bbps-pay-spinner" role="progressbar" aria-label="Paying" /> : 'Pay Now'}
+          {paying ? <span className="w-ring" role="progressbar" aria-label="Paying" /> : 'Pay Now'}
         </button>
       </div>
     </div>

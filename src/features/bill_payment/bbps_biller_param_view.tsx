@@ -14,6 +14,7 @@ import { BBPSBillSummaryView } from './bbps_bill_summary_view';
 import { CenteredSpinner } from './bbps_list_parts';
 import { PAGE_BACKGROUND } from './bbps_look';
 import { orderedText } from './ordered_answer';
+import '@/widgets/form_styles.css';
 import './bill_payment.css';
 
 export type BBPSBillerParamViewProps = {
@@ -80,7 +81,7 @@ export function BBPSBillerParamView(props: BBPSBillerParamViewProps) {
     <Scaffold title={billerName} backgroundColor={PAGE_BACKGROUND}>
       {isLoading && <CenteredSpinner />}
       {/* Hidden rather than removed while fetching, so the typed values stay. */}
-      <div className="bbps-param-form" data-testid="bbps-param-form" hidden={isLoading}>
+      <div className="w-form-column bbps-param-form" data-testid="bbps-param-form" hidden={isLoading}>
         <Form formKey={formKey}>
           {fieldList.entries().map(([key, value]) => {
             const label = orderedText(value);

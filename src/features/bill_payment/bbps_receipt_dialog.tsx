@@ -7,6 +7,7 @@ import { CustomText } from '@/widgets/custom_text';
 import { Icon } from '@/widgets/icon';
 import { _buildDetailRow } from './bbps_list_parts';
 import { receiptOf } from './bbps_receipt_model';
+import '@/widgets/form_styles.css';
 import './bill_payment.css';
 
 const SYMBOL: Record<MoneyOutcome, string> = {
@@ -41,7 +42,9 @@ export function BBPSReceiptDialog({ response }: { response: JsonMap }) {
           <CustomText text={r.reason} color="#757575" fontSize={12} fontWeight={400} textAlign="center" />
         )}
       </div>
-      <div className="bbps-receipt-box">{r.rows.map(([label, value]) => _buildDetailRow(label, value))}</div>
+      <div className="w-receipt-card bbps-receipt-box">
+        {r.rows.map(([label, value]) => _buildDetailRow(label, value))}
+      </div>
       <CustomButton text="CLOSE" onTap={() => route?.close()} bgColor={r.color} fontWeight={600} />
     </div>
   );

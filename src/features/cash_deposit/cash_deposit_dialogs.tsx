@@ -9,6 +9,7 @@ import type {
   ChannelZeroDepositResultData,
   StatusLook,
 } from './cash_deposit_model';
+import '@/widgets/form_styles.css';
 import './cash_deposit.css';
 
 const BRAND = '#2E5F73';
@@ -26,7 +27,7 @@ const LOOK: Record<StatusLook, { icon: string; color: string }> = {
 /** One receipt row: the label in grey over two fifths, the value bold and right-aligned over three. */
 function _buildReceiptRow(label: string, value: string, valueColor?: string) {
   return (
-    <div className="cd-receipt-row" key={label} data-testid="receipt-row" data-label={label}>
+    <div className="w-receipt-row" key={label} data-testid="receipt-row" data-label={label}>
       <span className="cd-receipt-label">
         <CustomText text={label} color={GREY} fontSize={14} fontWeight={400} />
       </span>
@@ -68,7 +69,7 @@ function Receipt({ data, onClose }: { data: CashDepositReceiptData; onClose: () 
           testId="receipt-message"
         />
       </div>
-      <div className="cd-receipt-box">
+      <div className="w-receipt-card">
         <div className="cd-receipt-amount">
           <CustomText text="Amount" color={GREY} fontSize={13} fontWeight={400} />
           <CustomText

@@ -9,6 +9,8 @@ import { Icon } from '@/widgets/icon';
 import { Scaffold } from '@/widgets/scaffold';
 import { SearchableBankDropdown } from '@/widgets/searchable_bank_dropdown';
 import type { CashDepositFlow } from './cash_deposit_flow';
+import '@/widgets/form_styles.css';
+import { RupeePrefix } from '@/widgets/rupee_prefix';
 import './cash_deposit.css';
 
 const BRAND = '#2E5F73';
@@ -34,14 +36,6 @@ export type DepositScreenShape<B> = {
   busyText: string;
   picker: DepositBankPicker<B>;
 };
-
-function RupeeIcon() {
-  return (
-    <span className="cd-rupee-icon" aria-hidden>
-      ₹
-    </span>
-  );
-}
 
 /** One labelled field. */
 export function _buildInputField(props: {
@@ -94,7 +88,7 @@ export function CashDepositScreen<B>(props: {
         </div>
       }
     >
-      <div className="cd-form" data-testid="cash-deposit-form">
+      <div className="w-form-column" data-testid="cash-deposit-form">
         {shape.heading && (
           <CustomText text="Transaction Details" color={DARK} fontSize={18} fontWeight={700} />
         )}
@@ -122,7 +116,7 @@ export function CashDepositScreen<B>(props: {
         })}
         {_buildInputField({
           controller: n.amountController,
-          icon: <RupeeIcon />,
+          icon: <RupeePrefix />,
           keyboardType: 'number',
           label: shape.amountLabel,
         })}

@@ -22,6 +22,8 @@ import { Icon } from '@/widgets/icon';
 import { Scaffold } from '@/widgets/scaffold';
 import { Height, Width } from '@/widgets/size_space';
 import { AepsServiceTransactionNotifier } from './aeps_service_transaction_notifier';
+import '@/widgets/form_styles.css';
+import { RupeePrefix } from '@/widgets/rupee_prefix';
 import './channel_zero.css';
 
 const BRAND = '#2E5F73';
@@ -29,14 +31,6 @@ const DARK = '#263238';
 const MUTED = '#616161';
 const HINT = '#9E9E9E';
 const AADHAAR_LENGTH = 12;
-
-function RupeeIcon() {
-  return (
-    <span className="cz-rupee-icon" aria-hidden>
-      ₹
-    </span>
-  );
-}
 
 function _buildField(
   controller: TextEditingController,
@@ -164,7 +158,7 @@ function _buildBankBox(n: AepsServiceTransactionNotifier) {
 function _buildForm(n: AepsServiceTransactionNotifier, title: string) {
   const cw = n.showAmountField;
   return (
-    <div className="cz-form">
+    <div className="w-form-column">
       <CustomText text="Transaction Details" color={DARK} fontSize={18} fontWeight={700} />
       {_buildField(n.mobileController, <Icon icon={callOutline} size={20} color={BRAND} />, 'Mobile Number')}
       {_buildBankBox(n)}
@@ -176,7 +170,7 @@ function _buildForm(n: AepsServiceTransactionNotifier, title: string) {
           maxLength: AADHAAR_LENGTH,
         },
       )}
-      {cw && _buildField(n.amountController, <RupeeIcon />, 'Amount')}
+      {cw && _buildField(n.amountController, <RupeePrefix />, 'Amount')}
       <AppCard padding={16} radius={12} testId="transaction-summary">
         <div className="cz-summary-head">
           <Icon icon={listOutline} size={20} color={BRAND} />

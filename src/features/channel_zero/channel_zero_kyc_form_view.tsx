@@ -10,6 +10,7 @@ import { DateTapLayer } from '@/widgets/date_tap_layer';
 import { Icon } from '@/widgets/icon';
 import { Scaffold } from '@/widgets/scaffold';
 import { CHANNEL_ZERO_GENDERS, ChannelZeroKycNotifier, dobFieldText } from './channel_zero_kyc_notifier';
+import '@/widgets/form_styles.css';
 import './channel_zero.css';
 
 const BRAND = '#2E5F73';
@@ -95,7 +96,7 @@ export function ChannelZeroKycFormView() {
   const n = useOwnedNotifier(() => new ChannelZeroKycNotifier());
   return (
     <Scaffold title="Channel 0 Merchant KYC" showBack appBarColor={BRAND} appBarTextColor="#FFFFFF">
-      <div className="cz-kyc-form" data-testid="channel-zero-kyc-form">
+      <div className="w-form-column cz-kyc-form" data-testid="channel-zero-kyc-form">
         {_field(n.mobileController, 'Mobile Number', { keyboardType: 'phone', maxLength: 10 })}
         {_field(n.nameController, 'Full Name')}
         {_genderField(n)}

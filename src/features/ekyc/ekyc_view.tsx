@@ -7,6 +7,7 @@ import { CustomText } from '@/widgets/custom_text';
 import { Scaffold } from '@/widgets/scaffold';
 import { Height } from '@/widgets/size_space';
 import { EkycViewNotifier } from './ekyc_view_notifier';
+import '@/widgets/form_styles.css';
 import './ekyc_forms.css';
 
 const BRAND = '#2E5F73';
@@ -68,7 +69,7 @@ export function EkycView() {
   useNotifier(notifier);
   return (
     <Scaffold title="eKYC Activation" showBack>
-      <div className="settings-form" data-testid="ekyc">
+      <div className="w-form-column" data-testid="ekyc">
         {_buildChannelCard(notifier)}
         {notifier.selectedChannel !== null && (
           <>

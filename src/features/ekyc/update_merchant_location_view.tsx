@@ -12,6 +12,7 @@ import {
   validateMerchantCode,
   validateMobile,
 } from './update_merchant_location_view_notifier';
+import '@/widgets/form_styles.css';
 import './ekyc_forms.css';
 
 const BRAND = '#2E5F73';
@@ -24,7 +25,7 @@ export function UpdateMerchantLocationView() {
   const busy = notifier.isLoading;
   return (
     <Scaffold title="Update Merchant Location" showBack appBarColor="transparent" appBarTextColor={TEXT}>
-      <div className="settings-form" data-testid="update-merchant-location">
+      <div className="w-form-column" data-testid="update-merchant-location">
         <CustomText
           text="Enter merchant details to update location"
           color={TEXT}
@@ -58,17 +59,13 @@ export function UpdateMerchantLocationView() {
         </Form>
         <button
           type="button"
-          className="settings-submit"
+          className="w-primary-button settings-submit"
           disabled={busy}
           aria-busy={busy || undefined}
           aria-label="Update Location"
           onClick={() => void notifier.updateMerchantLocation(context)}
         >
-          {busy ? (
-            <span className="settings-submit-ring" role="progressbar" aria-label="Updating" />
-          ) : (
-            'Update Location'
-          )}
+          {busy ? <span className="w-ring" role="progressbar" aria-label="Updating" /> : 'Update Location'}
         </button>
       </div>
     </Scaffold>

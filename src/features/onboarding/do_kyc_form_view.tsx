@@ -16,6 +16,7 @@ import { DateTapLayer } from '@/widgets/date_tap_layer';
 import { Icon } from '@/widgets/icon';
 import { Scaffold } from '@/widgets/scaffold';
 import { SearchableBankDropdown } from '@/widgets/searchable_bank_dropdown';
+import { SheetHeader } from '@/widgets/sheet_header';
 import { BRAND_COLOR } from './brand';
 import {
   type DocumentKey,
@@ -108,8 +109,7 @@ function _buildSourceOption(label: string, icon: string, onTap: () => void) {
 function SourceSheet({ route }: { route: RouteHandle }) {
   return (
     <div className="kyc-source-sheet" data-testid="image-source-sheet">
-      <div className="kyc-source-handle" aria-hidden />
-      <CustomText text="Select Image Source" color={CAPTION} fontSize={18} fontWeight={700} />
+      <SheetHeader title="Select Image Source" color={CAPTION} centred />
       <div className="kyc-source-options">
         {_buildSourceOption('Gallery', images, () => route.close('gallery'))}
         {_buildSourceOption('Camera', camera, () => route.close('camera'))}

@@ -1,7 +1,7 @@
 import { useBuildContext } from '@/core/route_context';
 import { useNotifier } from '@/core/use_notifier';
 import { CustomButton } from '@/widgets/custom_button';
-import { CustomText } from '@/widgets/custom_text';
+import { SheetHeader } from '@/widgets/sheet_header';
 import { BRAND_COLOR } from './brand';
 import type { LoginViewNotifier } from './login_view_notifier';
 import './login_view.css';
@@ -21,8 +21,7 @@ export function PinEntryBottomSheet({ notifier }: { notifier: LoginViewNotifier 
 
   return (
     <div className="pin-sheet" data-testid="pin-sheet">
-      <div className="pin-handle" />
-      <CustomText text="Enter PIN" color="#263238" fontSize={20} fontWeight={700} />
+      <SheetHeader title="Enter PIN" color="#263238" fontSize={20} centred />
       <div className="pin-boxes">
         {Array.from({ length: PIN_LENGTH }, (_, i) => (
           // biome-ignore lint/suspicious/noArrayIndexKey: the boxes are positions, not items

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { CustomText } from '@/widgets/custom_text';
 import { Scaffold } from '@/widgets/scaffold';
 import { BRAND_COLOR } from './brand';
+import '@/widgets/form_styles.css';
 import './onboarding_forms.css';
 
 const SUBTLE = '#607D8B';
@@ -39,8 +40,14 @@ export function FieldLabel({ text }: { text: string }) {
 export function ProgressButton(props: { text: string; loading: boolean; onTap: () => void }) {
   const { text, loading, onTap } = props;
   return (
-    <button type="button" className="onb-submit" aria-label={text} aria-busy={loading} onClick={onTap}>
-      {loading ? <span className="onb-submit-ring" role="progressbar" aria-label="Loading" /> : text}
+    <button
+      type="button"
+      className="w-primary-button onb-submit"
+      aria-label={text}
+      aria-busy={loading}
+      onClick={onTap}
+    >
+      {loading ? <span className="w-ring" role="progressbar" aria-label="Loading" /> : text}
     </button>
   );
 }

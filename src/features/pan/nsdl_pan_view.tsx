@@ -11,6 +11,7 @@ import {
   REQUEST_MODES,
   REQUEST_TYPES,
 } from './nsdl_pan_notifier';
+import '@/widgets/form_styles.css';
 import './pan.css';
 
 const LABEL = '#263238';
@@ -135,13 +136,13 @@ export function NsdlPanView() {
             {n.requestType === 'incomplete' ? _buildIncompleteForm(n) : _buildNewPanCorrectionForm(n)}
             <button
               type="button"
-              className="pan-submit"
+              className="w-primary-button pan-submit"
               disabled={n.isLoading}
               aria-busy={n.isLoading}
               aria-label="Submit"
               onClick={() => void n.submitRequest(context)}
             >
-              {n.isLoading ? <span className="pan-spinner" /> : 'Submit'}
+              {n.isLoading ? <span className="w-ring" /> : 'Submit'}
             </button>
           </>
         )}

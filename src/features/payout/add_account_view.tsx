@@ -8,7 +8,9 @@ import { CustomTextInput, type KeyboardType } from '@/widgets/custom_input_text'
 import { CustomText } from '@/widgets/custom_text';
 import { Icon } from '@/widgets/icon';
 import { Scaffold } from '@/widgets/scaffold';
+import { SheetHeader } from '@/widgets/sheet_header';
 import { AddAccountNotifier, filterBanks, submitAddAccount } from './add_account_notifier';
+import '@/widgets/form_styles.css';
 import './payout.css';
 
 const DARK = '#263238';
@@ -22,7 +24,7 @@ function BankSearchSheet(props: { n: AddAccountNotifier; q: TextEditingControlle
   const shown = filterBanks(n.banks, q.text);
   let body: React.ReactNode;
   if (n.isLoadingBanks)
-    body = <span className="po-spinner po-spinner-dark" role="progressbar" aria-label="Loading" />;
+    body = <span className="w-ring w-ring-dark" role="progressbar" aria-label="Loading" />;
   else if (shown.length === 0)
     body = (
       <CustomText text="No banks found" color={GREY} fontSize={15} fontWeight={500} textAlign="center" />
@@ -57,8 +59,7 @@ function BankSearchSheet(props: { n: AddAccountNotifier; q: TextEditingControlle
     );
   return (
     <div className="po-sheet po-bank-sheet" data-testid="bank-sheet">
-      <div className="po-sheet-handle" aria-hidden />
-      <CustomText text="Select Bank" color={DARK} fontSize={18} fontWeight={700} />
+      <SheetHeader title="Select Bank" color={DARK} />
       <CustomTextInput
         controller={q}
         decoration="outlined"
@@ -135,7 +136,7 @@ export function AddAccountView() {
         </div>
       }
     >
-      <div className="po-page" data-testid="add-account-view">
+      <div className="w-form-column po-page" data-testid="add-account-view">
         <Field label="Beneficiary Name" hint="Beneficiary Name" controller={n.holderNameController} />
         <div className="po-field">
           <CustomText text="Bank" color={DARK} fontSize={14} fontWeight={500} />
@@ -156,12 +157,12 @@ export function AddAccountView() {
         <Field label="PAN Number" hint="Enter PAN Number" controller={n.panController} />
         <button
           type="button"
-          className="po-button"
+          className="w-primary-button"
           disabled={n.isSubmitting}
           onClick={() => void submitAddAccount(context, n)}
         >
           {n.isSubmitting ? (
-            <span className="po-spinner" role="progressbar" aria-label="Loading" />
+            <span className="w-ring" role="progressbar" aria-label="Loading" />
           ) : (
             'Add Account'
           )}

@@ -1,8 +1,9 @@
 import { useRef } from 'react';
 import { useBuildContext, useRoute } from '@/core/route_context';
 import { useNotifier, useOwnedNotifier } from '@/core/use_notifier';
-import { CustomText } from '@/widgets/custom_text';
+import { SheetHeader } from '@/widgets/sheet_header';
 import { type PayoutNotifier, PayoutOtpSheetState } from './payout_notifier';
+import '@/widgets/form_styles.css';
 import './payout.css';
 
 /** The PIN that confirms a prepared payout. Dragging it away or a tap beside it closes it unconfirmed. */
@@ -19,8 +20,7 @@ export function PayoutOtpBottomSheet(props: {
   const inputRef = useRef<HTMLInputElement | null>(null);
   return (
     <div className="po-sheet" data-testid="payout-pin-sheet">
-      <div className="po-sheet-handle" aria-hidden />
-      <CustomText text="Enter PIN" color="#1F1F1F" fontSize={18} fontWeight={700} textAlign="center" />
+      <SheetHeader title="Enter PIN" color="#1F1F1F" centred />
       <input
         ref={inputRef}
         className="po-pin"
@@ -37,18 +37,14 @@ export function PayoutOtpBottomSheet(props: {
       />
       <button
         type="button"
-        className="po-button"
+        className="w-primary-button"
         disabled={s.isVerifying}
         onClick={() => {
           inputRef.current?.blur();
           void s.verifyOtp(context, notifier, amount, onDone, () => route?.close());
         }}
       >
-        {s.isVerifying ? (
-          <span className="po-spinner" role="progressbar" aria-label="Loading" />
-        ) : (
-          'Verify OTP'
-        )}
+        {s.isVerifying ? <span className="w-ring" role="progressbar" aria-label="Loading" /> : 'Verify OTP'}
       </button>
     </div>
   );

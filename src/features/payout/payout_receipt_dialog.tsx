@@ -4,6 +4,7 @@ import { isJsonMap, type JsonMap, type JsonValue, jsonText } from '@/core/values
 import { CustomButton } from '@/widgets/custom_button';
 import { CustomText } from '@/widgets/custom_text';
 import { Icon } from '@/widgets/icon';
+import '@/widgets/form_styles.css';
 import './payout.css';
 
 const LOOKS = {
@@ -50,7 +51,7 @@ export function PayoutReceiptDialog({ answer }: { answer: JsonMap }) {
         fontWeight={400}
         textAlign="center"
       />
-      <div className="po-receipt-box">
+      <div className="w-receipt-card po-receipt-box">
         {payoutReceiptRows(answer).map(([label, value]) => (
           <div key={label} className="po-receipt-row" data-testid="receipt-row" data-label={label}>
             <CustomText text={`${label}:`} color="#757575" fontSize={14} fontWeight={400} />

@@ -10,8 +10,10 @@ import { CustomTextInput } from '@/widgets/custom_input_text';
 import { CustomText } from '@/widgets/custom_text';
 import { Icon } from '@/widgets/icon';
 import { Scaffold } from '@/widgets/scaffold';
+import { SheetHeader } from '@/widgets/sheet_header';
 import type { PayoutAccount } from './payout_account_model';
 import { PayoutNotifier, startPayoutTransfer } from './payout_notifier';
+import '@/widgets/form_styles.css';
 import './payout.css';
 
 const BRAND = '#2E5F73';
@@ -19,13 +21,7 @@ const DARK = '#263238';
 const GREY = '#757575';
 
 function Spinner({ dark = false }: { dark?: boolean }) {
-  return (
-    <span
-      className={dark ? 'po-spinner po-spinner-dark' : 'po-spinner'}
-      role="progressbar"
-      aria-label="Loading"
-    />
-  );
+  return <span className={dark ? 'w-ring w-ring-dark' : 'w-ring'} role="progressbar" aria-label="Loading" />;
 }
 
 function AccountSheet({ n, route }: { n: PayoutNotifier; route: RouteHandle }) {
@@ -33,8 +29,7 @@ function AccountSheet({ n, route }: { n: PayoutNotifier; route: RouteHandle }) {
   const chosen = n.selectedAccount?.accid;
   return (
     <div className="po-sheet" data-testid="account-sheet">
-      <div className="po-sheet-handle" aria-hidden />
-      <CustomText text="Select Beneficiary Account" color={DARK} fontSize={18} fontWeight={700} />
+      <SheetHeader title="Select Beneficiary Account" color={DARK} />
       <div role="listbox" aria-label="Select Beneficiary Account">
         {n.accounts.map((a, i) => {
           const selected = chosen !== undefined && a.accid === chosen;
@@ -126,7 +121,7 @@ function SendPayout(props: { n: PayoutNotifier; amount: TextEditingController; c
         </div>
         <button
           type="button"
-          className="po-button"
+          className="w-primary-button"
           disabled={busy}
           onClick={() => void startPayoutTransfer(context, n, amount)}
         >
@@ -200,7 +195,7 @@ export function PayoutView() {
         </button>
       }
     >
-      <div className="po-page" data-testid="payout-view">
+      <div className="w-form-column po-page" data-testid="payout-view">
         <div className="po-pan-row">
           <div className="po-pan-field">
             <CustomText text="PAN Number" color={DARK} fontSize={14} fontWeight={500} />
@@ -213,7 +208,7 @@ export function PayoutView() {
           </div>
           <button
             type="button"
-            className="po-button po-button-small"
+            className="w-primary-button po-button-small"
             disabled={n.isLoadingAccounts}
             onClick={() => void n.fetchAccountsByPan(context)}
           >

@@ -4,6 +4,7 @@ import { CustomTextInput } from '@/widgets/custom_input_text';
 import { CustomText } from '@/widgets/custom_text';
 import { Scaffold } from '@/widgets/scaffold';
 import { DthRechargeNotifier } from './dth_recharge_notifier';
+import '@/widgets/form_styles.css';
 import './recharge.css';
 
 const DARK = '#263238';
@@ -70,17 +71,13 @@ export function DthRechargeView() {
         </div>
         <button
           type="button"
-          className="rc-proceed rc-dth-button"
+          className="w-primary-button rc-proceed rc-dth-button"
           style={{ background: paying ? GREEN : BRAND }}
           disabled={tap === null}
           onClick={() => tap?.()}
         >
           {n.isBusy ? (
-            <div
-              className="w-spinner rc-spinner-small rc-spinner-white"
-              role="progressbar"
-              aria-label="Working"
-            />
+            <div className="w-ring" role="progressbar" aria-label="Working" />
           ) : paying ? (
             'Pay Bill'
           ) : (

@@ -9,6 +9,7 @@ import {
   _RechargePlanDetailsViewState,
   type RechargePlanDetailsArgs,
 } from './recharge_plan_details_notifier';
+import '@/widgets/form_styles.css';
 import './recharge.css';
 
 const DARK = '#263238';
@@ -50,16 +51,12 @@ export function RechargePlanDetailsView(props: RechargePlanDetailsArgs) {
         <div className="rc-bottom-bar">
           <button
             type="button"
-            className="rc-proceed"
+            className="w-primary-button rc-proceed"
             disabled={!s.canProceed}
             onClick={() => void s._proceedWithRecharge(context)}
           >
             {s.isLoading ? (
-              <div
-                className="w-spinner rc-spinner-small rc-spinner-white"
-                role="progressbar"
-                aria-label="Recharging"
-              />
+              <div className="w-ring" role="progressbar" aria-label="Recharging" />
             ) : (
               s.buttonLabel
             )}

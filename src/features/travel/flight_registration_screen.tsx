@@ -17,6 +17,7 @@ import { Form } from '@/widgets/form';
 import { Icon } from '@/widgets/icon';
 import { Scaffold } from '@/widgets/scaffold';
 import { FlightViewNotifier } from './flight_view_notifier';
+import '@/widgets/form_styles.css';
 import './travel.css';
 
 const CREAM = '#FDF8EC';
@@ -117,13 +118,13 @@ export function FlightRegistrationScreen(props: { notifier?: FlightViewNotifier 
           </Form>
           <button
             type="button"
-            className="travel-submit"
+            className="w-primary-button travel-submit"
             disabled={n.isSubmitting}
             aria-busy={n.isSubmitting}
             aria-label="Submit"
             onClick={() => void n.submitFlightRegistration(context)}
           >
-            {n.isSubmitting ? <span className="travel-spinner" /> : 'Submit'}
+            {n.isSubmitting ? <span className="w-ring" /> : 'Submit'}
           </button>
         </div>
       </div>

@@ -14,6 +14,7 @@ import {
   type TrainField,
   TrainRegistrationNotifier,
 } from './train_registration_notifier';
+import '@/widgets/form_styles.css';
 import './travel.css';
 
 const BLUE = '#1565C0';
@@ -148,14 +149,14 @@ export function TrainRegistrationView() {
           </Form>
           <button
             type="button"
-            className="travel-submit"
+            className="w-primary-button travel-submit"
             disabled={n.isSubmitting}
             aria-busy={n.isSubmitting}
             aria-label="Submit Registration"
             onClick={() => void n.submitTrainRegistration(context)}
           >
             {n.isSubmitting ? (
-              <span className="travel-spinner" />
+              <span className="w-ring" />
             ) : (
               <>
                 <Icon icon={send} size={18} color="#FFFFFF" />

@@ -19,6 +19,7 @@ import { checkNewUserPackage, newUserRules } from './new_user_rules';
 import type { Package } from './user_model';
 import { USER_CREATED } from './users_list_view';
 import { type NewUser, UsersNotifier } from './users_notifier';
+import '@/widgets/form_styles.css';
 import './users.css';
 
 const BRAND = '#2E5F73';
@@ -196,7 +197,7 @@ export function CreateUserView() {
         <CustomText text="User Registration" color="#FFFFFF" fontSize={18} fontWeight={600} />
       </div>
       <Form formKey={formKey}>
-        <div className="usr-form" data-testid="create-user">
+        <div className="w-form-column usr-form" data-testid="create-user">
           {_buildTextField({
             caption: 'Full Name',
             hint: 'Enter Full Name',

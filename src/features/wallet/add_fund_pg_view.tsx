@@ -5,8 +5,10 @@ import { AppCard } from '@/widgets/app_card';
 import { CustomTextInput } from '@/widgets/custom_input_text';
 import { CustomText } from '@/widgets/custom_text';
 import { Icon } from '@/widgets/icon';
+import { RupeePrefix } from '@/widgets/rupee_prefix';
 import { Scaffold } from '@/widgets/scaffold';
 import { AddFundPgNotifier } from './add_fund_pg_notifier';
+import '@/widgets/form_styles.css';
 import './wallet.css';
 
 const BRAND = '#2E5F73';
@@ -21,7 +23,7 @@ export function AddFundPgView() {
     <Scaffold title="Add Fund by PG" showBack backgroundColor="#F5F8FA">
       <div className="wl-pg-card">
         <AppCard>
-          <div className="wl-form" data-testid="add-fund-pg-view">
+          <div className="w-form-column wl-form" data-testid="add-fund-pg-view">
             <CustomText text="Enter Details" color={DARK} fontSize={18} fontWeight={700} textAlign="center" />
             <div className="wl-field">
               <CustomText text="Amount (INR)" color={DARK} fontSize={14} fontWeight={500} />
@@ -31,7 +33,7 @@ export function AddFundPgView() {
                 hintText="Enter Amount"
                 label="Amount (INR)"
                 maxLines={1}
-                prefixIcon={<span className="wl-rupee">₹</span>}
+                prefixIcon={<RupeePrefix />}
               />
             </div>
             <div className="wl-field">
@@ -48,12 +50,12 @@ export function AddFundPgView() {
             </div>
             <button
               type="button"
-              className="wl-button wl-button-wide"
+              className="w-primary-button"
               disabled={n.isProcessing}
               onClick={() => void n.submitFundRequest(context)}
             >
               {n.isProcessing ? (
-                <span className="wl-spinner" role="progressbar" aria-label="Loading" />
+                <span className="w-ring" role="progressbar" aria-label="Loading" />
               ) : (
                 <Icon icon={send} size={18} color="#FFFFFF" />
               )}

@@ -22,8 +22,10 @@ import { CustomText } from '@/widgets/custom_text';
 import { DateTapLayer } from '@/widgets/date_tap_layer';
 import { Icon } from '@/widgets/icon';
 import { Scaffold } from '@/widgets/scaffold';
+import { SheetHeader } from '@/widgets/sheet_header';
 import { AddFundNotifier, type SlipPicker, submitFundForm } from './add_fund_notifier';
 import type { BankAccount } from './fund_bank_model';
+import '@/widgets/form_styles.css';
 import './wallet.css';
 
 const BRAND = '#2E5F73';
@@ -56,8 +58,7 @@ function AccountSheet({ n, route }: { n: AddFundNotifier; route: RouteHandle }) 
   };
   return (
     <div className="wl-sheet" data-testid="account-sheet">
-      <div className="wl-sheet-handle" aria-hidden />
-      <CustomText text="Select Beneficiary Account" color={DARK} fontSize={18} fontWeight={700} />
+      <SheetHeader title="Select Beneficiary Account" color={DARK} />
       <div role="listbox" aria-label="Select Beneficiary Account">
         {n.bankAccounts.map((a, i) => {
           const selected = selectedId !== undefined && a.id === selectedId;
@@ -98,8 +99,7 @@ function SourceSheet({ route }: { route: RouteHandle }) {
   );
   return (
     <div className="wl-sheet" data-testid="image-source-sheet">
-      <div className="wl-sheet-handle" aria-hidden />
-      <CustomText text="Select Image Source" color={DARK} fontSize={18} fontWeight={700} />
+      <SheetHeader title="Select Image Source" color={DARK} />
       <div className="wl-source-options">
         {option('Gallery', images, 'gallery')}
         {option('Camera', camera, 'camera')}
@@ -239,8 +239,8 @@ function openAccountPicker(n: AddFundNotifier): void {
 
 function AddFundButton({ n, onTap }: { n: AddFundNotifier; onTap: () => void }) {
   return (
-    <button type="button" className="wl-button wl-button-wide" disabled={n.isSubmitting} onClick={onTap}>
-      {n.isSubmitting ? <span className="wl-spinner" role="progressbar" aria-label="Loading" /> : 'ADD FUND'}
+    <button type="button" className="w-primary-button" disabled={n.isSubmitting} onClick={onTap}>
+      {n.isSubmitting ? <span className="w-ring" role="progressbar" aria-label="Loading" /> : 'ADD FUND'}
     </button>
   );
 }
@@ -261,7 +261,7 @@ export function AddFundView() {
   const account = n.selectedAccount;
   return (
     <Scaffold titleNode={<h1 className="wl-title">Add Fund</h1>} showBack backgroundColor={PAGE_BG}>
-      <div className="wl-form" data-testid="add-fund-view">
+      <div className="w-form-column wl-form" data-testid="add-fund-view">
         <div className="wl-field">
           <Label text="Beneficiary Account" />
           <button

@@ -6,6 +6,7 @@ import { CustomText } from '@/widgets/custom_text';
 import { Icon } from '@/widgets/icon';
 import { UNKNOWN_OUTCOME_TEXT } from './money_outcome';
 import { twoDecimals, type WtwReceiptData } from './wtw_models';
+import '@/widgets/form_styles.css';
 import './wallet.css';
 
 const BRAND = '#2E5F73';
@@ -16,7 +17,7 @@ const AMBER = '#E65100';
 
 function _ReceiptRow({ label, value }: { label: string; value: string }) {
   return (
-    <div className="wl-receipt-row" data-testid="receipt-row" data-label={label}>
+    <div className="w-receipt-row" data-testid="receipt-row" data-label={label}>
       <span className="wl-receipt-label">
         <CustomText text={label} color="#757575" fontSize={14} fontWeight={400} />
       </span>
@@ -48,7 +49,7 @@ export function WtwReceiptDialog({ receipt }: { receipt: WtwReceiptData }) {
         textAlign="center"
         testId="wtw-status"
       />
-      <div className="wl-receipt-box">
+      <div className="w-receipt-card">
         <_ReceiptRow label="Txn ID" value={receipt.txnid ?? '-'} />
         <_ReceiptRow
           label="Amount"

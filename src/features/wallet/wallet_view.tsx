@@ -11,6 +11,7 @@ import { Icon } from '@/widgets/icon';
 import { Scaffold } from '@/widgets/scaffold';
 import { WalletWtwNotifier } from './wallet_wtw_notifier';
 import { twoDecimals, type WtwUser } from './wtw_models';
+import '@/widgets/form_styles.css';
 import './wallet.css';
 
 const DARK = '#263238';
@@ -24,7 +25,7 @@ function blurFocus(): void {
 }
 
 function Spinner() {
-  return <span className="wl-spinner" role="progressbar" aria-label="Loading" />;
+  return <span className="w-ring" role="progressbar" aria-label="Loading" />;
 }
 
 function _SegmentTabs() {
@@ -63,7 +64,7 @@ function _WalletToWalletSearch({ n, context }: { n: WalletWtwNotifier; context: 
         </div>
         <button
           type="button"
-          className="wl-button"
+          className="w-primary-button wl-search-button"
           disabled={!enabled}
           onClick={() => {
             blurFocus();
@@ -99,7 +100,7 @@ function _PayNowButton({ n, context }: { n: WalletWtwNotifier; context: BuildCon
   return (
     <button
       type="button"
-      className="wl-button wl-button-wide"
+      className="w-primary-button"
       disabled={n.isPaying}
       onClick={() => {
         blurFocus();
@@ -119,7 +120,7 @@ export function WalletView() {
   useNotifier(n);
   return (
     <Scaffold titleNode={<h1 className="wl-title">Wallet</h1>} showBack={!isTab} backgroundColor={PAGE_BG}>
-      <div className="wl-page" data-testid="wallet-view">
+      <div className="w-form-column" data-testid="wallet-view">
         <_SegmentTabs />
         <_WalletToWalletSearch n={n} context={context} />
         {n.user !== null && (
