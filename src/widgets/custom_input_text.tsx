@@ -12,6 +12,7 @@ import {
 import type { FieldValidator } from '@/core/form_key';
 import type { TextEditingController } from '@/core/text_controller';
 import { useNotifier } from '@/core/use_notifier';
+import { CustomText } from './custom_text';
 import { useFormField } from './form';
 import { Icon } from './icon';
 import { useAutoGrow } from './text_area_grow';
@@ -104,7 +105,7 @@ export function InputBox(props: {
  *   itself (with a red outline) after the form is validated.
  * - `label` names the field for assistive technology; with `floatingLabel` it
  *   is also drawn inside the box and moves onto its top edge once the field has
- *   the focus or holds text.
+ *   the focus or holds text. `caption` is the form's label drawn above the box.
  * - `readOnly` shows the text without letting it be typed; `onTap` runs on a tap
  *   on the field (a field with a tap action is read only).
  */
@@ -122,6 +123,8 @@ export function CustomTextInput(props: {
   textCapitalization?: TextCapitalization;
   validator?: FieldValidator;
   label?: string;
+  caption?: string;
+  captionWeight?: number;
   decoration?: InputDecoration;
   floatingLabel?: boolean;
   readOnly?: boolean;
@@ -142,6 +145,8 @@ export function CustomTextInput(props: {
     textCapitalization = 'none',
     validator,
     label,
+    caption,
+    captionWeight = 500,
     decoration = 'filled',
     floatingLabel = false,
     onTap,
@@ -243,7 +248,7 @@ export function CustomTextInput(props: {
     );
   }
 
-  return (
+  const box = (
     <InputBox
       decoration={decoration}
       label={label}
@@ -260,5 +265,12 @@ export function CustomTextInput(props: {
         <input {...common} ref={inputRef} type={isObscureText && hidden ? 'password' : 'text'} />
       )}
     </InputBox>
+  );
+  if (caption === undefined) return box;
+  return (
+    <div className="w-input-field">
+      <CustomText text={caption} color="#263238" fontSize={14} fontWeight={captionWeight} />
+      {box}
+    </div>
   );
 }

@@ -33,12 +33,11 @@ function _buildInputField(props: {
   const { label, controller, keyboardType, icon, maxLength } = props;
   return (
     <div className="aeps-txn-field">
-      <CustomText text={label} color={DARK} fontSize={14} fontWeight={500} />
-      <Height h={8} />
       <CustomTextInput
         controller={controller}
         keyboardType={keyboardType}
         label={label}
+        caption={label}
         maxLength={maxLength}
         maxLines={1}
         prefixIcon={icon}

@@ -6,7 +6,6 @@ import { useBuildContext } from '@/core/route_context';
 import { TextEditingController } from '@/core/text_controller';
 import { CustomButton } from '@/widgets/custom_button';
 import { CustomTextInput } from '@/widgets/custom_input_text';
-import { CustomText } from '@/widgets/custom_text';
 import { Form, FormKey } from '@/widgets/form';
 import { Scaffold } from '@/widgets/scaffold';
 import { BBPSFetchBillNotifier } from './bbps_bill_notifiers';
@@ -89,9 +88,10 @@ export function BBPSBillerParamView(props: BBPSBillerParamViewProps) {
             if (!controller) return null;
             return (
               <div className="bbps-param-field" key={key} data-testid="bbps-param-field" data-key={key}>
-                <CustomText text={label} color="#263238" fontSize={14} fontWeight={600} />
                 <CustomTextInput
                   controller={controller}
+                  caption={label}
+                  captionWeight={600}
                   keyboardType={key.toUpperCase() === 'AMT' ? 'number' : 'text'}
                   hintText={`Enter ${label}`}
                   maxLines={1}

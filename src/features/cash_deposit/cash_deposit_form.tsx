@@ -47,17 +47,15 @@ export function _buildInputField(props: {
 }) {
   const { controller, icon, keyboardType, label, maxLength } = props;
   return (
-    <div className="cd-field">
-      <CustomText text={label} color={DARK} fontSize={14} fontWeight={500} />
-      <CustomTextInput
-        controller={controller}
-        keyboardType={keyboardType}
-        label={label}
-        maxLength={maxLength}
-        maxLines={1}
-        prefixIcon={icon}
-      />
-    </div>
+    <CustomTextInput
+      controller={controller}
+      keyboardType={keyboardType}
+      label={label}
+      caption={label}
+      maxLength={maxLength}
+      maxLines={1}
+      prefixIcon={icon}
+    />
   );
 }
 

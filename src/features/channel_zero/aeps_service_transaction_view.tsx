@@ -41,11 +41,11 @@ function _buildField(
   const { maxLength, keyboardType = 'number' } = opts;
   return (
     <div className="cz-field">
-      <CustomText text={label} color={DARK} fontSize={14} fontWeight={500} />
       <CustomTextInput
         controller={controller}
         keyboardType={keyboardType}
         label={label}
+        caption={label}
         maxLength={maxLength}
         maxLines={1}
         prefixIcon={icon}

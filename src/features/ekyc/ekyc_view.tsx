@@ -50,9 +50,8 @@ function _buildMerchantDetailsCard(notifier: EkycViewNotifier) {
         maxLines={1}
       />
       <Height h={12} />
-      <CustomText text="DOB" color={TITLE} fontSize={14} fontWeight={500} />
-      <Height h={8} />
       <CustomTextInput
+        caption="DOB"
         controller={notifier.dobController}
         hintText="DD/MM/YYYY"
         keyboardType="text"

@@ -33,11 +33,10 @@ export function UpdateMerchantLocationView() {
           fontWeight={400}
         />
         <Form formKey={notifier.formKey}>
-          <CustomText text="Mobile Number" color={TEXT} fontSize={14} fontWeight={500} />
-          <Height h={8} />
           <CustomTextInput
             controller={notifier.mobileController}
             label="Mobile Number"
+            caption="Mobile Number"
             hintText="Enter 10-digit mobile number"
             keyboardType="phone"
             maxLines={1}
@@ -45,11 +44,10 @@ export function UpdateMerchantLocationView() {
             validator={validateMobile}
           />
           <Height h={16} />
-          <CustomText text="Merchant Code" color={TEXT} fontSize={14} fontWeight={500} />
-          <Height h={8} />
           <CustomTextInput
             controller={notifier.merchantCodeController}
             label="Merchant Code"
+            caption="Merchant Code"
             hintText="Enter merchant code"
             keyboardType="text"
             maxLines={1}

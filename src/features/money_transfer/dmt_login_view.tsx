@@ -34,9 +34,9 @@ function LoginPage({ create }: { create: () => DmtLoginNotifier }) {
           fontWeight={500}
         />
         <Height h={20} />
-        <CustomText text="Mobile Number" color={DMT_DARK} fontSize={14} fontWeight={600} />
-        <Height h={8} />
         <CustomTextInput
+          caption="Mobile Number"
+          captionWeight={600}
           controller={notifier.mobileController}
           keyboardType="phone"
           hintText="Enter Mobile Number"

@@ -35,18 +35,18 @@ export function DmtNormalLoginAadharView(props: {
           fontWeight={500}
         />
         <Height h={20} />
-        <CustomText text="Mobile Number" color={DMT_DARK} fontSize={14} fontWeight={600} />
-        <Height h={8} />
         <CustomTextInput
+          caption="Mobile Number"
+          captionWeight={600}
           controller={notifier.mobileController}
           keyboardType="phone"
           label="Mobile Number"
           maxLines={1}
         />
         <Height h={16} />
-        <CustomText text="Aadhar Number" color={DMT_DARK} fontSize={14} fontWeight={600} />
-        <Height h={8} />
         <CustomTextInput
+          caption="Aadhar Number"
+          captionWeight={600}
           controller={notifier.aadharController}
           keyboardType="number"
           label="Aadhar Number"

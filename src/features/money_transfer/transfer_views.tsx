@@ -57,8 +57,9 @@ function AmountDialog(props: AmountProps & { create: () => TransferAmountBase })
           <CustomText text={`Bank: ${bank}`} color={DMT_MUTED} fontSize={14} fontWeight={400} />
         </div>
         <ErrorBox text={n.errorText} />
-        <CustomText text="Amount" color={DMT_DARK} fontSize={14} fontWeight={600} />
         <CustomTextInput
+          caption="Amount"
+          captionWeight={600}
           controller={n.amountController}
           keyboardType="decimal"
           hintText="Enter amount"

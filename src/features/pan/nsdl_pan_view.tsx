@@ -39,9 +39,10 @@ function PhoneField({ controller }: { controller: TextEditingController }) {
   useNotifier(controller);
   return (
     <div className="pan-field">
-      <Label text="Phone Number" />
       <CustomTextInput
         controller={controller}
+        caption="Phone Number"
+        captionWeight={600}
         keyboardType="phone"
         hintText="Enter 10-digit phone number"
         maxLength={10}
@@ -101,15 +102,14 @@ function _buildIncompleteForm(n: NsdlPanNotifier) {
   return (
     <>
       <PhoneField controller={n.phoneController} />
-      <div className="pan-field">
-        <Label text="Order ID" />
-        <CustomTextInput
-          controller={n.orderIdController}
-          keyboardType="text"
-          hintText="Enter Order ID"
-          maxLines={1}
-        />
-      </div>
+      <CustomTextInput
+        controller={n.orderIdController}
+        caption="Order ID"
+        captionWeight={600}
+        keyboardType="text"
+        hintText="Enter Order ID"
+        maxLines={1}
+      />
       <ModeDropdown
         label="Request Type"
         hint="Select Request Type"

@@ -86,16 +86,14 @@ function Field(props: {
   keyboard?: KeyboardType;
 }) {
   return (
-    <div className="po-field">
-      <CustomText text={props.label} color={DARK} fontSize={14} fontWeight={500} />
-      <CustomTextInput
-        controller={props.controller}
-        keyboardType={props.keyboard ?? 'text'}
-        hintText={props.hint}
-        label={props.label}
-        maxLines={1}
-      />
-    </div>
+    <CustomTextInput
+      controller={props.controller}
+      keyboardType={props.keyboard ?? 'text'}
+      hintText={props.hint}
+      label={props.label}
+      caption={props.label}
+      maxLines={1}
+    />
   );
 }
 

@@ -115,10 +115,13 @@ function SendPayout(props: { n: PayoutNotifier; amount: TextEditingController; c
             <span className="po-select-text">Auto</span>
           </div>
         </div>
-        <div className="po-field">
-          <CustomText text="Amount" color={DARK} fontSize={14} fontWeight={500} />
-          <CustomTextInput controller={amount} keyboardType="decimal" hintText="Enter amount" maxLines={1} />
-        </div>
+        <CustomTextInput
+          controller={amount}
+          caption="Amount"
+          keyboardType="decimal"
+          hintText="Enter amount"
+          maxLines={1}
+        />
         <button
           type="button"
           className="w-primary-button"
@@ -198,11 +201,11 @@ export function PayoutView() {
       <div className="w-form-column po-page" data-testid="payout-view">
         <div className="po-pan-row">
           <div className="po-pan-field">
-            <CustomText text="PAN Number" color={DARK} fontSize={14} fontWeight={500} />
             <CustomTextInput
               controller={n.panController}
               hintText="Enter PAN Number"
               label="PAN Number"
+              caption="PAN Number"
               maxLines={1}
             />
           </div>

@@ -2,7 +2,6 @@ import { eye, eyeOff } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import { TextEditingController } from '@/core/text_controller';
 import { CustomTextInput, type KeyboardType } from '@/widgets/custom_input_text';
-import { CustomText } from '@/widgets/custom_text';
 import { Icon } from '@/widgets/icon';
 
 /**
@@ -36,28 +35,26 @@ export function SecretField(props: {
 }) {
   const [hidden, setHidden] = useState(true);
   return (
-    <div className="set-field">
-      <CustomText text={props.label} color="#263238" fontSize={14} fontWeight={500} />
-      <CustomTextInput
-        controller={props.controller}
-        keyboardType={props.keyboardType}
-        hintText={props.hint}
-        isObscureText={hidden}
-        maxLines={1}
-        maxLength={props.maxLength}
-        suffixIcon={
-          <button
-            type="button"
-            className="w-input-eye"
-            aria-label={hidden ? `Show ${props.label}` : `Hide ${props.label}`}
-            data-icon={hidden ? 'eye-off' : 'eye'}
-            onMouseDown={(e) => e.preventDefault()}
-            onClick={() => setHidden((h) => !h)}
-          >
-            <Icon icon={hidden ? eyeOff : eye} size={22} />
-          </button>
-        }
-      />
-    </div>
+    <CustomTextInput
+      caption={props.label}
+      controller={props.controller}
+      keyboardType={props.keyboardType}
+      hintText={props.hint}
+      isObscureText={hidden}
+      maxLines={1}
+      maxLength={props.maxLength}
+      suffixIcon={
+        <button
+          type="button"
+          className="w-input-eye"
+          aria-label={hidden ? `Show ${props.label}` : `Hide ${props.label}`}
+          data-icon={hidden ? 'eye-off' : 'eye'}
+          onMouseDown={(e) => e.preventDefault()}
+          onClick={() => setHidden((h) => !h)}
+        >
+          <Icon icon={hidden ? eyeOff : eye} size={22} />
+        </button>
+      }
+    />
   );
 }

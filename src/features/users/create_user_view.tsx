@@ -43,18 +43,16 @@ function _buildTextField(props: {
   validator: (text: string) => string | null;
 }) {
   return (
-    <div className="usr-field">
-      <CustomText text={props.caption} color="#263238" fontSize={14} fontWeight={500} />
-      <CustomTextInput
-        controller={props.controller}
-        keyboardType={props.keyboardType}
-        hintText={props.hint}
-        label={props.caption}
-        isObscureText={props.obscure}
-        maxLines={1}
-        validator={props.validator}
-      />
-    </div>
+    <CustomTextInput
+      controller={props.controller}
+      keyboardType={props.keyboardType}
+      hintText={props.hint}
+      label={props.caption}
+      caption={props.caption}
+      isObscureText={props.obscure}
+      maxLines={1}
+      validator={props.validator}
+    />
   );
 }
 

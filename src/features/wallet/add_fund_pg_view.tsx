@@ -25,29 +25,25 @@ export function AddFundPgView() {
         <AppCard>
           <div className="w-form-column wl-form" data-testid="add-fund-pg-view">
             <CustomText text="Enter Details" color={DARK} fontSize={18} fontWeight={700} textAlign="center" />
-            <div className="wl-field">
-              <CustomText text="Amount (INR)" color={DARK} fontSize={14} fontWeight={500} />
-              <CustomTextInput
-                controller={n.amountController}
-                keyboardType="decimal"
-                hintText="Enter Amount"
-                label="Amount (INR)"
-                maxLines={1}
-                prefixIcon={<RupeePrefix />}
-              />
-            </div>
-            <div className="wl-field">
-              <CustomText text="Mobile Number" color={DARK} fontSize={14} fontWeight={500} />
-              <CustomTextInput
-                controller={n.mobileController}
-                keyboardType="phone"
-                hintText="10-digit mobile number"
-                label="Mobile Number"
-                maxLength={10}
-                maxLines={1}
-                prefixIcon={<Icon icon={callOutline} size={20} color={BRAND} />}
-              />
-            </div>
+            <CustomTextInput
+              caption="Amount (INR)"
+              controller={n.amountController}
+              keyboardType="decimal"
+              hintText="Enter Amount"
+              label="Amount (INR)"
+              maxLines={1}
+              prefixIcon={<RupeePrefix />}
+            />
+            <CustomTextInput
+              caption="Mobile Number"
+              controller={n.mobileController}
+              keyboardType="phone"
+              hintText="10-digit mobile number"
+              label="Mobile Number"
+              maxLength={10}
+              maxLines={1}
+              prefixIcon={<Icon icon={callOutline} size={20} color={BRAND} />}
+            />
             <button
               type="button"
               className="w-primary-button"

@@ -278,19 +278,19 @@ export function AddFundView() {
           <Label text="Date" />
           <DateField controller={form.date} />
         </div>
-        <div className="wl-field">
-          <Label text="Reference Number" />
-          <CustomTextInput controller={form.reference} hintText="Enter Reference Number" maxLines={1} />
-        </div>
-        <div className="wl-field">
-          <Label text="Amount" />
-          <CustomTextInput
-            controller={form.amount}
-            keyboardType="decimal"
-            hintText="Enter amount"
-            maxLines={1}
-          />
-        </div>
+        <CustomTextInput
+          controller={form.reference}
+          caption="Reference Number"
+          hintText="Enter Reference Number"
+          maxLines={1}
+        />
+        <CustomTextInput
+          controller={form.amount}
+          caption="Amount"
+          keyboardType="decimal"
+          hintText="Enter amount"
+          maxLines={1}
+        />
         <div className="wl-field">
           <Label text="Transaction Photo" />
           <PhotoBox n={n} />
