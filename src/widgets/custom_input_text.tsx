@@ -18,12 +18,13 @@ import { Icon } from './icon';
 import { useAutoGrow } from './text_area_grow';
 import './custom_input_text.css';
 
-export type KeyboardType = 'text' | 'number' | 'phone' | 'email' | 'multiline' | 'password' | 'decimal';
+export type KeyboardType =
+  'text' | 'number' | 'phone' | 'email' | 'multiline' | 'password' | 'decimal' | 'search';
 export type TextCapitalization = 'none' | 'words' | 'sentences' | 'characters';
 /** 'filled': a white box without an outline; 'outlined': a grey outline in the focus colour while focused. */
 export type InputDecoration = 'filled' | 'outlined';
 
-const INPUT_MODE: Record<KeyboardType, 'text' | 'numeric' | 'tel' | 'email' | 'decimal'> = {
+const INPUT_MODE: Record<KeyboardType, 'text' | 'numeric' | 'tel' | 'email' | 'decimal' | 'search'> = {
   text: 'text',
   number: 'numeric',
   phone: 'tel',
@@ -31,6 +32,7 @@ const INPUT_MODE: Record<KeyboardType, 'text' | 'numeric' | 'tel' | 'email' | 'd
   multiline: 'text',
   password: 'text',
   decimal: 'decimal',
+  search: 'search',
 };
 
 const AUTO_CAPITALIZE: Record<TextCapitalization, string> = {
@@ -39,6 +41,11 @@ const AUTO_CAPITALIZE: Record<TextCapitalization, string> = {
   sentences: 'sentences',
   characters: 'characters',
 };
+
+function inputType(keyboardType: KeyboardType, hidden: boolean): 'password' | 'search' | 'text' {
+  if (hidden) return 'password';
+  return keyboardType === 'search' ? 'search' : 'text';
+}
 
 function rootClass(decoration: InputDecoration, floating: boolean, hasText: boolean, error: boolean): string {
   let name = decoration === 'outlined' ? 'w-input w-input-outlined' : 'w-input';
@@ -223,6 +230,8 @@ export function CustomTextInput(props: {
     disabled,
     maxLength: maxLength !== undefined && maxLength >= 0 ? maxLength : undefined,
     inputMode: INPUT_MODE[keyboardType],
+    // A search keyboard's action key searches (it submits the form around the field).
+    enterKeyHint: keyboardType === 'search' ? 'search' : undefined,
     autoCapitalize: AUTO_CAPITALIZE[textCapitalization],
     autoComplete: 'off',
     autoCorrect: 'off',
@@ -262,7 +271,7 @@ export function CustomTextInput(props: {
       {multiline ? (
         <textarea {...common} ref={areaRef} rows={1} onKeyDown={onKeyDown} />
       ) : (
-        <input {...common} ref={inputRef} type={isObscureText && hidden ? 'password' : 'text'} />
+        <input {...common} ref={inputRef} type={inputType(keyboardType, isObscureText && hidden)} />
       )}
     </InputBox>
   );

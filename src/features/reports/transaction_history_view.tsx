@@ -10,8 +10,9 @@ import type { BuildContext } from '@/core/build_context';
 import { NavigationService, type RouteHandle } from '@/core/navigation_service';
 import { useBuildContext } from '@/core/route_context';
 import { TextEditingController } from '@/core/text_controller';
-import { useNotifier, useOwnedNotifier } from '@/core/use_notifier';
+import { useOwnedNotifier } from '@/core/use_notifier';
 import { CustomButton } from '@/widgets/custom_button';
+import { CustomTextInput } from '@/widgets/custom_input_text';
 import { CustomText } from '@/widgets/custom_text';
 import { Icon } from '@/widgets/icon';
 import { Scaffold } from '@/widgets/scaffold';
@@ -109,8 +110,8 @@ function typedTxnid(controller: TextEditingController): string | null {
 export function TransactionHistoryView(props: { title?: string; code?: string }) {
   const code = props.code ?? '';
   const context = useBuildContext();
+  // Its field redraws itself as the agent types; the page reads the text only when a search starts.
   const [_searchController] = useState(() => new TextEditingController());
-  useNotifier(_searchController);
   const notifier = useOwnedNotifier(
     () => new TransactionHistoryNotifier(),
     (n) => {
@@ -181,17 +182,12 @@ export function TransactionHistoryView(props: { title?: string; code?: string })
               search(notifier.fromDate, notifier.toDate);
             }}
           >
-            <Icon icon={searchOutline} size={20} color="#757575" />
-            <input
-              type="search"
-              enterKeyHint="search"
-              aria-label="Search Txn ID"
-              placeholder="Search Txn ID"
-              autoComplete="off"
-              value={_searchController.text}
-              onChange={(e) => {
-                _searchController.text = e.target.value;
-              }}
+            <CustomTextInput
+              controller={_searchController}
+              keyboardType="search"
+              hintText="Search Txn ID"
+              maxLines={1}
+              prefixIcon={<Icon icon={searchOutline} size={20} color="#757575" />}
             />
           </form>
           <button
