@@ -104,7 +104,8 @@ export function InputBox(props: {
  *   unless it has its own `suffixIcon`. Other fields grow with their text from
  *   `minLines` (one when absent) up to `maxLines` (no limit without it);
  *   `maxLines` 1 keeps them on one line.
- * - `maxLength` refuses what goes beyond it, typed or pasted.
+ * - `maxLength` refuses what goes beyond it, typed or pasted; with `showCounter`
+ *   the count of characters against it stands under the field.
  * - `textCapitalization` 'characters' keeps the value itself in capitals however
  *   the text arrived (typed, pasted, filled in or placed in the controller), not
  *   only the keyboard's hint.
@@ -123,6 +124,7 @@ export function CustomTextInput(props: {
   hintText?: string;
   isObscureText?: boolean;
   maxLength?: number;
+  showCounter?: boolean;
   maxLines?: number;
   minLines?: number;
   prefixIcon?: ReactNode;
@@ -145,6 +147,7 @@ export function CustomTextInput(props: {
     hintText,
     isObscureText = false,
     maxLength,
+    showCounter = false,
     maxLines,
     minLines,
     prefixIcon,
@@ -245,7 +248,7 @@ export function CustomTextInput(props: {
     suffix = (
       <button
         type="button"
-        className="w-input-eye"
+        className="w-icon-button"
         aria-label={hidden ? 'Show text' : 'Hide text'}
         data-icon={hidden ? 'eye' : 'eye-off'}
         // Keep the focus (and the keyboard) in the field.
@@ -275,11 +278,19 @@ export function CustomTextInput(props: {
       )}
     </InputBox>
   );
-  if (caption === undefined) return box;
+  const counted = showCounter && maxLength !== undefined;
+  if (caption === undefined && !counted) return box;
   return (
     <div className="w-input-field">
-      <CustomText text={caption} color="#263238" fontSize={14} fontWeight={captionWeight} />
+      {caption !== undefined && (
+        <CustomText text={caption} color="#263238" fontSize={14} fontWeight={captionWeight} />
+      )}
       {box}
+      {counted && (
+        <div className="w-input-counter" data-testid={`${label ?? hintText ?? ''}-counter`}>
+          {`${text.length}/${maxLength}`}
+        </div>
+      )}
     </div>
   );
 }

@@ -246,7 +246,7 @@ function BankSearchBottomSheet<T>(props: { feed: PickerFeed<T>; route: RouteHand
         {query !== '' && (
           <button
             type="button"
-            className="w-sheet-clear"
+            className="w-icon-button w-sheet-clear"
             aria-label="Clear"
             onMouseDown={(e) => e.preventDefault()}
             onClick={() => {

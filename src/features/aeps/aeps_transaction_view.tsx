@@ -30,25 +30,8 @@ function _buildInputField(props: {
   icon: ReactNode;
   maxLength?: number;
 }) {
-  const { label, controller, keyboardType, icon, maxLength } = props;
-  return (
-    <div className="aeps-txn-field">
-      <CustomTextInput
-        controller={controller}
-        keyboardType={keyboardType}
-        label={label}
-        caption={label}
-        maxLength={maxLength}
-        maxLines={1}
-        prefixIcon={icon}
-      />
-      {maxLength !== undefined && (
-        <div className="aeps-txn-counter" data-testid={`${label}-counter`}>
-          {`${controller.text.length}/${maxLength}`}
-        </div>
-      )}
-    </div>
-  );
+  const { icon, ...field } = props;
+  return <CustomTextInput {...field} caption={field.label} showCounter maxLines={1} prefixIcon={icon} />;
 }
 
 const bankName = (b: Bank | Pbank) => (b.bank_name ?? '').trim();

@@ -45,18 +45,8 @@ export function _buildInputField(props: {
   label: string;
   maxLength?: number;
 }) {
-  const { controller, icon, keyboardType, label, maxLength } = props;
-  return (
-    <CustomTextInput
-      controller={controller}
-      keyboardType={keyboardType}
-      label={label}
-      caption={label}
-      maxLength={maxLength}
-      maxLines={1}
-      prefixIcon={icon}
-    />
-  );
+  const { icon, ...field } = props;
+  return <CustomTextInput {...field} caption={field.label} maxLines={1} prefixIcon={icon} />;
 }
 
 /**

@@ -38,25 +38,8 @@ function _buildField(
   label: string,
   opts: { maxLength?: number; keyboardType?: KeyboardType } = {},
 ) {
-  const { maxLength, keyboardType = 'number' } = opts;
-  return (
-    <div className="cz-field">
-      <CustomTextInput
-        controller={controller}
-        keyboardType={keyboardType}
-        label={label}
-        caption={label}
-        maxLength={maxLength}
-        maxLines={1}
-        prefixIcon={icon}
-      />
-      {maxLength !== undefined && (
-        <div className="cz-counter" data-testid={`${label}-counter`}>
-          {`${controller.text.length}/${maxLength}`}
-        </div>
-      )}
-    </div>
-  );
+  const field = { controller, label, keyboardType: opts.keyboardType ?? 'number', maxLength: opts.maxLength };
+  return <CustomTextInput {...field} caption={label} showCounter maxLines={1} prefixIcon={icon} />;
 }
 
 function _row(label: string, value: string) {

@@ -46,7 +46,7 @@ export function SecretField(props: {
       suffixIcon={
         <button
           type="button"
-          className="w-input-eye"
+          className="w-icon-button"
           aria-label={hidden ? `Show ${props.label}` : `Hide ${props.label}`}
           data-icon={hidden ? 'eye-off' : 'eye'}
           onMouseDown={(e) => e.preventDefault()}
