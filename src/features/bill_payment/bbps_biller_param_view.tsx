@@ -79,7 +79,7 @@ export function BBPSBillerParamView(props: BBPSBillerParamViewProps) {
   return (
     <Scaffold title={billerName} backgroundColor={PAGE_BACKGROUND}>
       {isLoading && <CenteredSpinner />}
-      {/* Hidden rather than removed while fetching, so the typed values stay. */}
+      {/* Hidden, not removed, while the bill is fetched: the spinner takes its place and the same fields come back. */}
       <div className="w-form-column bbps-param-form" data-testid="bbps-param-form" hidden={isLoading}>
         <Form formKey={formKey}>
           {fieldList.entries().map(([key, value]) => {
