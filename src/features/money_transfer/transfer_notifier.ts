@@ -31,7 +31,7 @@ export const UNKNOWN_TRANSFER_TEXT =
   'No answer came for this transfer. The money may have moved: check the transaction report before trying again.';
 
 /** The look of an express receipt from "data"."status" (the top-level status only said the OTP was accepted). */
-export function expressLook(status: string): TransferReceiptData['look'] {
+export function expressLook(status: string): 'success' | 'pending' | 'failed' {
   const s = status.trim().toUpperCase();
   if (s === '' || s === 'SUCCESS' || s === 'SUCCESSFUL' || s === 'TRUE') return 'success';
   if (s === 'FAILED' || s === 'FAILURE' || s === 'FAIL' || s === 'REFUNDED') return 'failed';
@@ -46,6 +46,24 @@ const EXPRESS_TITLES: Record<TransferReceiptData['look'], string> = {
   unknown: 'Transaction Status Unknown',
 };
 
+const TRANSFER_SUCCESS_TEXT = 'Transaction completed successfully!';
+
+export const PENDING_TRANSFER_TEXT =
+  'The bank has not confirmed this transfer yet, so the money may still reach the beneficiary. ' +
+  'Please check the transaction report before trying again.';
+
+export const FAILED_TRANSFER_TEXT = 'The bank did not complete this transfer.';
+
+/**
+ * The express receipt's closing note, told by the same look as its title: the
+ * answer's "msg" when it has one, else the look's own text. A pending or
+ * failed transfer never gets the success sentence.
+ */
+function expressNote(answer: ResultMap, look: 'success' | 'pending' | 'failed'): string {
+  if (look === 'success') return msgOr(answer, TRANSFER_SUCCESS_TEXT);
+  return msgOr(answer, look === 'pending' ? PENDING_TRANSFER_TEXT : FAILED_TRANSFER_TEXT);
+}
+
 /** The receipt of an accepted or pending "txn_verify" answer. */
 export function transferReceipt(
   product: DmtProduct,
@@ -55,7 +73,6 @@ export function transferReceipt(
   const data = dataOf(answer);
   const missing = product.transfer.missingValue;
   const v = (k: string) => (data[k] === undefined || data[k] === null ? missing : jsonText(data[k]));
-  const note = msgOr(answer, 'Transaction completed successfully!');
   if (product.key === 'exdmt') {
     const look = outcome === 'pending' ? 'pending' : expressLook(v('status'));
     return {
@@ -73,13 +90,13 @@ export function transferReceipt(
         ['Account: ', v('account')],
         ['IFSC: ', v('ifsc')],
       ],
-      note,
+      note: expressNote(answer, look),
     };
   }
   return {
     product: product.key,
     look: outcome,
-    title: outcome === 'pending' ? msgOr(answer, 'Transaction Pending') : note,
+    title: msgOr(answer, outcome === 'pending' ? 'Transaction Pending' : TRANSFER_SUCCESS_TEXT),
     rows: [
       ['Txn ID', v('txnid')],
       ['Name', v('bname')],

@@ -1,0 +1,80 @@
+// @vitest-environment jsdom
+import { cleanup, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, test } from 'vitest';
+import { EXPRESS_DMT } from '@/features/money_transfer/dmt_product';
+import {
+  FAILED_TRANSFER_TEXT,
+  PENDING_TRANSFER_TEXT,
+  TransferOtpNotifier,
+  type TransferReceiptData,
+} from '@/features/money_transfer/transfer_notifier';
+import { DmtTransferReceipt } from '@/features/money_transfer/transfer_views';
+import { setupAepsHarness } from '../aeps/aeps_harness';
+
+const h = setupAepsHarness();
+afterEach(cleanup);
+
+const SUCCESS = 'Transaction completed successfully!';
+const GREEN = 'rgb(46, 125, 50)';
+const ORANGE = 'rgb(230, 81, 0)';
+const RED = 'rgb(211, 47, 47)';
+
+/** The express OTP accepted ("status" SUCCESS at the top): the receipt tells "data"."status". */
+async function expressReceipt(answer: Record<string, unknown>): Promise<TransferReceiptData> {
+  h.sandbox.setAnswer('exdmt/txn_verify', { json: answer });
+  void h.nav.push({ screen: EXPRESS_DMT.login.dashboard });
+  void h.nav.push({ screen: EXPRESS_DMT.fetch.list });
+  void h.nav.push({ screen: EXPRESS_DMT.transfer.otpSheet }, { kind: 'sheet' });
+  const n = new TransferOtpNotifier(EXPRESS_DMT);
+  n.initialize('9123456780', '501', '300', 'imps', 'SK1');
+  n.otpController.text = '1234';
+  await n.verifyTransaction(h.nav.top!.context);
+  const receipt = h.nav.top!;
+  expect('screen' in receipt.content && receipt.content.screen).toBe('DmtTransferReceipt');
+  return ('screen' in receipt.content ? receipt.content.props?.data : undefined) as TransferReceiptData;
+}
+
+describe('the express receipt: its title, colour and note follow "data"."status"', () => {
+  const MSG = 'Processed by the bank';
+  const cases: [
+    status: string | undefined,
+    msg: string | undefined,
+    title: string,
+    colour: string,
+    note: string,
+  ][] = [
+    ['SUCCESS', MSG, 'Transaction Success', GREEN, MSG],
+    ['SUCCESS', undefined, 'Transaction Success', GREEN, SUCCESS],
+    [undefined, MSG, 'Transaction Success', GREEN, MSG],
+    [undefined, undefined, 'Transaction Success', GREEN, SUCCESS],
+    ['PENDING', MSG, 'Transaction Pending', ORANGE, MSG],
+    ['PENDING', undefined, 'Transaction Pending', ORANGE, PENDING_TRANSFER_TEXT],
+    ['FAILED', MSG, 'Transaction Failed', RED, MSG],
+    ['FAILED', undefined, 'Transaction Failed', RED, FAILED_TRANSFER_TEXT],
+  ];
+  test.each(cases)('"data"."status" %j, "msg" %j: %s', async (status, msg, title, colour, note) => {
+    const data = await expressReceipt({
+      status: 'SUCCESS',
+      ...(msg === undefined ? {} : { msg }),
+      data: { txnid: 'T1', amount: 300, ...(status === undefined ? {} : { status }) },
+    });
+    render(<DmtTransferReceipt data={data} />);
+    const shownTitle = screen.getByTestId('receipt-title');
+    expect(shownTitle.textContent).toBe(title);
+    expect(getComputedStyle(shownTitle).color).toBe(colour);
+    expect(screen.getByTestId('receipt-note').textContent).toBe(note);
+    if (title !== 'Transaction Success') {
+      // Nowhere on a pending or failed receipt does the app itself say it went through.
+      expect(screen.getByTestId('transfer-receipt').textContent).not.toMatch(/success/i);
+    }
+  });
+
+  test('a transfer pending at the top is told as pending whatever "data" says', async () => {
+    const data = await expressReceipt({ status: 'PENDING', data: { status: 'SUCCESS' } });
+    expect([data.look, data.title, data.note]).toEqual([
+      'pending',
+      'Transaction Pending',
+      PENDING_TRANSFER_TEXT,
+    ]);
+  });
+});
