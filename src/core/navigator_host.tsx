@@ -52,6 +52,15 @@ function Barrier({ route }: { route: Route }) {
   );
 }
 
+/**
+ * One route of the stack. A route below the top page stays laid out as it was
+ * left, only kept out of sight: skipped when the screen is drawn, out of the
+ * accessibility tree and of focus order, and not hit by taps (`route-below`
+ * and `inert`, with `aria-hidden` for tools that do not know `inert`). Coming
+ * back then shows it at once with its scroll positions and virtualised rows,
+ * and costs no new layout of the whole page; a page hidden with
+ * `display: none` is laid out anew, and a virtualiser under it measures nothing.
+ */
 function RouteView({ route, hidden, z }: { route: Route; hidden: boolean; z: number }) {
   const body = (
     <RouteContext.Provider value={route.handle}>
@@ -60,20 +69,18 @@ function RouteView({ route, hidden, z }: { route: Route; hidden: boolean; z: num
       </Suspense>
     </RouteContext.Provider>
   );
+  const below = hidden ? ' route-below' : '';
+  const layer = { style: { zIndex: z }, inert: hidden, 'aria-hidden': hidden || undefined };
   if (route.kind === 'page') {
     return (
-      <div
-        className="route-page"
-        style={{ zIndex: z, display: hidden ? 'none' : undefined }}
-        data-route={route.name}
-      >
+      <div className={`route-page${below}`} {...layer} data-route={route.name}>
         {body}
       </div>
     );
   }
   if (route.kind === 'dialog') {
     return (
-      <div className="route-modal" style={{ zIndex: z, display: hidden ? 'none' : undefined }}>
+      <div className={`route-modal${below}`} {...layer}>
         <Barrier route={route} />
         <div className="route-dialog" role="dialog" aria-modal="true">
           {body}
@@ -82,7 +89,7 @@ function RouteView({ route, hidden, z }: { route: Route; hidden: boolean; z: num
     );
   }
   return (
-    <div className="route-modal" style={{ zIndex: z, display: hidden ? 'none' : undefined }}>
+    <div className={`route-modal${below}`} {...layer}>
       <Barrier route={route} />
       <div
         className="route-sheet"

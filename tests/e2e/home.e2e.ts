@@ -200,6 +200,35 @@ describe('home screen', () => {
     expect(await sandboxControl.requests('services')).toHaveLength(1);
   });
 
+  test('back from a tile shows home at once at the scroll offset it was left at', async () => {
+    const { page } = app;
+    await toHome(page);
+    const home = page.getByTestId('home');
+    // Scrolled so that the PAN tile sits a little below the top, as an agent leaves it.
+    const offset = await home.evaluate((el) => {
+      const pan = el.querySelector('[aria-label="PAN Card"]');
+      if (!pan) throw new Error('no PAN tile');
+      el.scrollTop += pan.getBoundingClientRect().top - el.getBoundingClientRect().top - 120;
+      return el.scrollTop;
+    });
+    expect(offset).toBeGreaterThan(100);
+    const pan = tile(page, 'smart-banking', 'PAN Card');
+    const before = await pan.boundingBox();
+    if (!before) throw new Error('the PAN tile is not on screen');
+    // A touch where the tile is: nothing scrolls it into view first.
+    await page.touchscreen.tap(before.x + before.width / 2, before.y + before.height / 2);
+    await topPage(page).getByRole('heading', { name: 'NSDL PAN CARD', exact: true }).waitFor();
+
+    await topPage(page).getByRole('button', { name: 'Back' }).click();
+    const back = await home.evaluate(async (el) => {
+      await new Promise((r) => requestAnimationFrame(r));
+      return { offset: el.scrollTop, busy: el.getAttribute('aria-busy') };
+    });
+    expect(back).toEqual({ offset, busy: 'false' });
+    expect(await pan.boundingBox()).toEqual(before);
+    expect(await sandboxControl.requests('services')).toHaveLength(1);
+  });
+
   test("the cash-management tile opens the backend's address outside the app", async () => {
     const { page } = app;
     await toHome(page);

@@ -207,6 +207,67 @@ describe('history search', () => {
   });
 });
 
+describe('coming back to the history', () => {
+  const ROWS = 3000;
+  const txnid = (i: number) => `LONG${100000 + i}`;
+
+  test('3,000 rows flung to the end, the last one tapped at once: back shows that row at once', async () => {
+    const { page } = app;
+    const txns = Array.from({ length: ROWS }, (_, i) => ({
+      txnid: txnid(i),
+      type: 'Transfer',
+      amount: `${100 + (i % 50)}`,
+      status: 'SUCCESS',
+    }));
+    await sandboxControl.setAnswer('txns/search', { json: { status: 'SUCCESS', data: { txns } } });
+    await openHistory(page, 'Money Transfer Report');
+    const list = page.getByTestId('history-rows');
+
+    // The fling's last second at a phone's fastest fling (133 px a frame) down to the end, and
+    // the last row's arrow found the moment it is drawn, while the list is still settling.
+    const arrow = await list.evaluate(async (el, last) => {
+      const end = el.scrollHeight - el.clientHeight;
+      el.scrollTop = end - 133 * 60;
+      while (el.scrollTop < end) {
+        el.scrollTop += 133;
+        await new Promise((r) => requestAnimationFrame(r));
+      }
+      let row = el.querySelector(`[data-row-index="${last}"] button`);
+      while (!row) {
+        await new Promise((r) => requestAnimationFrame(r));
+        row = el.querySelector(`[data-row-index="${last}"] button`);
+      }
+      const box = row.getBoundingClientRect();
+      return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    }, ROWS - 1);
+    await page.touchscreen.tap(arrow.x, arrow.y);
+    const detail = page.getByTestId('transaction-detail');
+    await detail.waitFor();
+    expect(await detail.getByTestId('detail-summary').innerText()).toContain(txnid(ROWS - 1));
+    // Well past the moment the list would have settled.
+    await page.waitForTimeout(500);
+
+    await topPage(page).getByRole('button', { name: 'Back' }).click();
+    // The next frame already shows the last row in its place at the kept scroll position.
+    const shown = await list.evaluate(async (el, last) => {
+      await new Promise((r) => requestAnimationFrame(r));
+      const row = el.querySelector<HTMLElement>(`[data-row-index="${last}"]`);
+      const view = el.getBoundingClientRect();
+      const box = row?.getBoundingClientRect();
+      return {
+        atEnd: el.scrollTop + el.clientHeight >= el.scrollHeight - 1,
+        inView: box !== undefined && box.top >= view.top && box.bottom <= view.bottom + 1,
+        text: row?.querySelectorAll('.reports-cell')[1]?.textContent,
+      };
+    }, ROWS - 1);
+    expect(shown).toEqual({ atEnd: true, inView: true, text: txnid(ROWS - 1) });
+    // ...and so it stays, with nothing asked for again.
+    await page.waitForTimeout(1000);
+    expect(await page.locator(`[data-row-index="${ROWS - 1}"]`).isVisible()).toBe(true);
+    expect(await searchBodies()).toEqual(['{"code":"dmt"}']);
+  });
+});
+
 describe('transaction detail', () => {
   test('lists every shown field with its label and format, in the row order', async () => {
     const { page } = app;
