@@ -2,6 +2,7 @@ import { Capacitor } from '@capacitor/core';
 import { type ComponentType, memo, Suspense, useEffect } from 'react';
 import { BackBarrier } from './money';
 import { NavigationService, type NavigatorState, type Route } from './navigation_service';
+import { RouteErrorBoundary } from './route_boundary';
 import { RouteContext } from './route_context';
 import { useNotifier } from './use_notifier';
 
@@ -61,12 +62,21 @@ function Barrier({ route }: { route: Route }) {
  * and costs no new layout of the whole page; a page hidden with
  * `display: none` is laid out anew, and a virtualiser under it measures nothing.
  */
-function RouteView({ route, hidden, z }: { route: Route; hidden: boolean; z: number }) {
+function RouteView(props: { route: Route; hidden: boolean; z: number; bottom: boolean }) {
+  const { route, hidden, z, bottom } = props;
+  // The first route has nothing to go back to: its way out of a failure is to be drawn again.
+  const leave = bottom
+    ? undefined
+    : () => {
+        if (!BackBarrier.blocked) route.handle.close(undefined);
+      };
   const body = (
     <RouteContext.Provider value={route.handle}>
-      <Suspense fallback={<div className="route-loading" />}>
-        <RouteBody route={route} />
-      </Suspense>
+      <RouteErrorBoundary name={route.context.label} onBack={leave}>
+        <Suspense fallback={<div className="route-loading" />}>
+          <RouteBody route={route} />
+        </Suspense>
+      </RouteErrorBoundary>
     </RouteContext.Provider>
   );
   const below = hidden ? ' route-below' : '';
@@ -103,7 +113,10 @@ function RouteView({ route, hidden, z }: { route: Route; hidden: boolean; z: num
   );
 }
 
-/** Draws the page stack: only the top page is visible; dialogs and sheets above the page they cover. */
+/**
+ * Draws the page stack: only the top page is visible; dialogs and sheets above
+ * the page they cover. Each route draws inside its own error boundary.
+ */
 export function NavigatorHost({ navigator = NavigationService.navigator }: { navigator?: NavigatorState }) {
   useNotifier(navigator);
   const routes = navigator.routes;
@@ -114,7 +127,7 @@ export function NavigatorHost({ navigator = NavigationService.navigator }: { nav
   return (
     <>
       {routes.map((r, i) => (
-        <RouteView key={r.id} route={r} hidden={i < topPage} z={10 + i} />
+        <RouteView key={r.id} route={r} hidden={i < topPage} z={10 + i} bottom={i === 0} />
       ))}
     </>
   );

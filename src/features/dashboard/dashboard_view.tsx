@@ -4,6 +4,7 @@ import type { BuildContext } from '@/core/build_context';
 import { NavigationService, type RouteHandle } from '@/core/navigation_service';
 import { registeredScreen } from '@/core/navigator_host';
 import { RestHelper } from '@/core/rest/rest_service';
+import { RouteErrorBoundary } from '@/core/route_boundary';
 import { RouteContext, useBuildContext, useRoute, useWillPop } from '@/core/route_context';
 import type { ScreenName } from '@/core/screen_names';
 import { useNotifier } from '@/core/use_notifier';
@@ -44,7 +45,10 @@ function _getBody(index: number): TabBody {
   }
 }
 
-/** One tab body, built afresh each time its tab is selected, with a context of its own. */
+/**
+ * One tab body, built afresh each time its tab is selected, with a context of
+ * its own. It fails alone: a body that cannot be drawn leaves the tab bar working.
+ */
 function DashboardTabBody({ index, parent }: { index: number; parent: RouteHandle }) {
   const [body] = useState(() => _getBody(index));
   const [context] = useState(() => new TabBuildContext(parent.context, body.screen));
@@ -57,9 +61,11 @@ function DashboardTabBody({ index, parent }: { index: number; parent: RouteHandl
   return (
     <RouteContext.Provider value={handle}>
       <DashboardTabContext.Provider value={true}>
-        <Suspense fallback={<div className="route-loading" />}>
-          {Screen ? <Screen {...(body.props ?? {})} /> : null}
-        </Suspense>
+        <RouteErrorBoundary name={body.screen}>
+          <Suspense fallback={<div className="route-loading" />}>
+            {Screen ? <Screen {...(body.props ?? {})} /> : null}
+          </Suspense>
+        </RouteErrorBoundary>
       </DashboardTabContext.Provider>
     </RouteContext.Provider>
   );
