@@ -7,14 +7,9 @@
  *
  * Run alone with `npm run bench:history`; `npm run bench` runs it with the others.
  */
-import { resolve } from 'node:path';
-import { chromium, type Page } from 'playwright-core';
-import { preview } from 'vite';
+import type { Page } from 'playwright-core';
 import { LEDGER_ROWS } from '../../sandbox/routes/reports.ts';
-import { startSandbox } from '../../sandbox/server.ts';
-import { DEMO_AGENT } from '../../sandbox/state.ts';
-import { buildApp, findChromium } from '../../tests/e2e/global_setup.ts';
-import { MEASURING_ARGS } from './browser.ts';
+import { signIn, startBenchApp } from './bench_app.ts';
 
 const CPU_SLOWDOWN = 4;
 /**
@@ -45,25 +40,6 @@ const OBSERVE_LONG_TASKS = () => {
   }).observe({ type: 'longtask', buffered: true });
 };
 
-/**
- * Signs in as the demo agent. The splash is waited out in real time: a fake
- * clock would stay in the page and run every timer and frame of the
- * measurement through its own script. Buttons are tapped, not clicked: a
- * phone has no mouse pointer, and one left over the page would have the
- * browser hit-test it again after every scrolled frame (to update hover).
- */
-async function signIn(page: Page, url: string): Promise<void> {
-  await page.goto(url);
-  await page.getByTestId('splash').waitFor();
-  await page.getByLabel('Enter your User ID').waitFor({ timeout: 30_000 });
-  await page.getByLabel('Enter your User ID').fill(DEMO_AGENT.userId);
-  await page.getByLabel('Enter your password').fill(DEMO_AGENT.password);
-  await page.getByRole('button', { name: 'LOGIN' }).tap({ force: true });
-  await page.getByLabel('PIN', { exact: true }).fill(DEMO_AGENT.pin);
-  await page.getByRole('button', { name: 'Verify PIN' }).tap();
-  await page.getByTestId('dashboard').waitFor();
-}
-
 /** Scrolls the rows one step a frame until the last row is drawn; answers the number of steps. */
 async function scrollToEnd(page: Page): Promise<number> {
   return page.evaluate(
@@ -84,35 +60,8 @@ async function scrollToEnd(page: Page): Promise<number> {
 }
 
 export async function benchHistory(): Promise<Record<string, number | string>> {
-  const root = resolve(import.meta.dirname, '../..');
-  const outDir = resolve(root, 'dist-bench-history');
-  const sandbox = await startSandbox({ port: 0, quiet: true });
-  const closers: (() => Promise<unknown>)[] = [() => sandbox.close()];
+  const { url, browser, close } = await startBenchApp('dist-bench-history', ['--enable-precise-memory-info']);
   try {
-    // The settings reach the Content-Security-Policy too, or the app could not call the stand-in.
-    await buildApp(root, outDir, { VITE_API_BASE_URL: sandbox.apiBase });
-    const server = await preview({
-      root,
-      logLevel: 'warn',
-      build: { outDir },
-      preview: { port: 0, host: '127.0.0.1' },
-    });
-    closers.push(() => server.close());
-    const url = server.resolvedUrls?.local[0];
-    if (!url) throw new Error('preview server has no address');
-
-    const browser = await chromium.launch({
-      executablePath: findChromium(),
-      headless: true,
-      args: [
-        '--disable-gpu',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--enable-precise-memory-info',
-        ...MEASURING_ARGS,
-      ],
-    });
-    closers.push(() => browser.close());
     const context = await browser.newContext(PHONE_CONTEXT);
     const page = await context.newPage();
     await page.addInitScript(OBSERVE_LONG_TASKS);
@@ -172,7 +121,7 @@ export async function benchHistory(): Promise<Record<string, number | string>> {
       goalMet: longest <= LONG_TASK_GOAL_MS ? 'yes' : 'no',
     };
   } finally {
-    for (const close of closers.reverse()) await close().catch(() => {});
+    await close();
   }
 }
 

@@ -11,14 +11,9 @@
  * Run alone with `npm run bench:return`; it is no part of the tests.
  */
 import { writeFileSync } from 'node:fs';
-import { resolve } from 'node:path';
-import { type Browser, chromium, type Page } from 'playwright-core';
-import { preview } from 'vite';
-import { startSandbox } from '../../sandbox/server.ts';
-import { DEMO_AGENT } from '../../sandbox/state.ts';
-import { buildApp, findChromium } from '../../tests/e2e/global_setup.ts';
+import type { Browser, Page } from 'playwright-core';
 import { PHONE } from '../../tests/e2e/phone.ts';
-import { MEASURING_ARGS } from './browser.ts';
+import { signIn, startBenchApp } from './bench_app.ts';
 import { median } from './stats.ts';
 
 const RUNS = Number(process.env.RUNS ?? 3);
@@ -129,31 +124,17 @@ async function centre(page: Page, selector: string): Promise<{ x: number; y: num
   return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
 }
 
-async function signIn(page: Page, url: string): Promise<void> {
-  await page.goto(url);
-  await page.getByLabel('Enter your User ID').waitFor({ timeout: 30_000 });
-  await page.getByLabel('Enter your User ID').fill(DEMO_AGENT.userId);
-  await page.getByLabel('Enter your password').fill(DEMO_AGENT.password);
-  await page.getByRole('button', { name: 'LOGIN' }).tap({ force: true });
-  await page.getByLabel('PIN', { exact: true }).fill(DEMO_AGENT.pin);
-  await page.getByRole('button', { name: 'Verify PIN' }).tap();
-  await page.locator('[data-testid="home"][aria-busy="false"]').waitFor({ timeout: 30_000 });
-}
-
 /** One run: a tile's screen opened, then left by its back arrow under a trace. */
 async function measureReturn(
   browser: Browser,
   url: string,
   tile: (typeof TILES)[number],
 ): Promise<ReturnCost> {
-  const context = await browser.newContext({
-    ...PHONE,
-    permissions: ['geolocation'],
-    geolocation: { latitude: 19.076, longitude: 72.8777 },
-  });
+  const context = await browser.newContext(PHONE);
   try {
     const page = await context.newPage();
     await signIn(page, url);
+    await page.locator('[data-testid="home"][aria-busy="false"]').waitFor({ timeout: 30_000 });
     await page.waitForTimeout(1500);
     const tilePoint = await centre(page, `.home-tile[aria-label="${tile.label}"]`);
     await page.touchscreen.tap(tilePoint.x, tilePoint.y);
@@ -187,27 +168,8 @@ const FIGURES: [string, (r: ReturnCost) => number][] = [
 ];
 
 export async function benchPageReturn(): Promise<Record<string, number>> {
-  const root = resolve(import.meta.dirname, '../..');
-  const outDir = resolve(root, 'dist-bench-return');
-  const sandbox = await startSandbox({ port: 0, quiet: true });
-  const closers: (() => Promise<unknown>)[] = [() => sandbox.close()];
+  const { url, browser, close } = await startBenchApp('dist-bench-return');
   try {
-    await buildApp(root, outDir, { VITE_API_BASE_URL: sandbox.apiBase });
-    const server = await preview({
-      root,
-      logLevel: 'warn',
-      build: { outDir },
-      preview: { port: 0, host: '127.0.0.1' },
-    });
-    closers.push(() => server.close());
-    const url = server.resolvedUrls?.local[0];
-    if (!url) throw new Error('preview server has no address');
-    const browser = await chromium.launch({
-      executablePath: findChromium(),
-      headless: true,
-      args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', ...MEASURING_ARGS],
-    });
-    closers.push(() => browser.close());
     const figures: Record<string, number> = {};
     for (const tile of TILES) {
       const runs: ReturnCost[] = [];
@@ -217,7 +179,7 @@ export async function benchPageReturn(): Promise<Record<string, number>> {
     }
     return figures;
   } finally {
-    for (const close of closers.reverse()) await close().catch(() => {});
+    await close();
   }
 }
 
