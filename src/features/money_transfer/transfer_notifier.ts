@@ -48,6 +48,13 @@ const EXPRESS_TITLES: Record<TransferReceiptData['look'], string> = {
 
 const TRANSFER_SUCCESS_TEXT = 'Transaction completed successfully!';
 
+/** The domestic receipt's title when the answer has no "msg". */
+const DOMESTIC_TITLES: Record<'success' | 'pending' | 'failed', string> = {
+  success: TRANSFER_SUCCESS_TEXT,
+  pending: 'Transaction Pending',
+  failed: 'Transaction Failed',
+};
+
 export const PENDING_TRANSFER_TEXT =
   'The bank has not confirmed this transfer yet, so the money may still reach the beneficiary. ' +
   'Please check the transaction report before trying again.';
@@ -93,10 +100,15 @@ export function transferReceipt(
       note: expressNote(answer, look),
     };
   }
+  // The domestic title is the answer's own "msg"; the app's own words follow
+  // "data"."status" as the express receipt does, so a refused or pending
+  // transfer is never titled a success.
+  const look =
+    outcome === 'pending' ? 'pending' : expressLook(data.status == null ? '' : jsonText(data.status));
   return {
     product: product.key,
-    look: outcome,
-    title: msgOr(answer, outcome === 'pending' ? 'Transaction Pending' : TRANSFER_SUCCESS_TEXT),
+    look,
+    title: msgOr(answer, DOMESTIC_TITLES[look]),
     rows: [
       ['Txn ID', v('txnid')],
       ['Name', v('bname')],

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, test } from 'vitest';
-import { EXPRESS_DMT } from '@/features/money_transfer/dmt_product';
+import { type DmtProduct, DOMESTIC_DMT, EXPRESS_DMT } from '@/features/money_transfer/dmt_product';
 import {
   FAILED_TRANSFER_TEXT,
   PENDING_TRANSFER_TEXT,
@@ -19,20 +19,21 @@ const GREEN = 'rgb(46, 125, 50)';
 const ORANGE = 'rgb(230, 81, 0)';
 const RED = 'rgb(211, 47, 47)';
 
-/** The express OTP accepted ("status" SUCCESS at the top): the receipt tells "data"."status". */
-async function expressReceipt(answer: Record<string, unknown>): Promise<TransferReceiptData> {
-  h.sandbox.setAnswer('exdmt/txn_verify', { json: answer });
-  void h.nav.push({ screen: EXPRESS_DMT.login.dashboard });
-  void h.nav.push({ screen: EXPRESS_DMT.fetch.list });
-  void h.nav.push({ screen: EXPRESS_DMT.transfer.otpSheet }, { kind: 'sheet' });
-  const n = new TransferOtpNotifier(EXPRESS_DMT);
+/** The OTP accepted ("status" SUCCESS at the top): the receipt tells "data"."status". */
+async function receiptOf(product: DmtProduct, answer: Record<string, unknown>): Promise<TransferReceiptData> {
+  h.sandbox.setAnswer(`${product.key}/txn_verify`, { json: answer });
+  void h.nav.push({ screen: product.login.dashboard });
+  void h.nav.push({ screen: product.fetch.list });
+  void h.nav.push({ screen: product.transfer.otpSheet }, { kind: 'sheet' });
+  const n = new TransferOtpNotifier(product);
   n.initialize('9123456780', '501', '300', 'imps', 'SK1');
-  n.otpController.text = '1234';
+  n.otpController.text = product === EXPRESS_DMT ? '1234' : '123456';
   await n.verifyTransaction(h.nav.top!.context);
   const receipt = h.nav.top!;
   expect('screen' in receipt.content && receipt.content.screen).toBe('DmtTransferReceipt');
   return ('screen' in receipt.content ? receipt.content.props?.data : undefined) as TransferReceiptData;
 }
+const expressReceipt = (answer: Record<string, unknown>) => receiptOf(EXPRESS_DMT, answer);
 
 describe('the express receipt: its title, colour and note follow "data"."status"', () => {
   const MSG = 'Processed by the bank';
@@ -76,5 +77,30 @@ describe('the express receipt: its title, colour and note follow "data"."status"
       'Transaction Pending',
       PENDING_TRANSFER_TEXT,
     ]);
+  });
+});
+
+describe('the domestic receipt: titled by "msg", else by "data"."status"; its colour follows that status', () => {
+  const MSG = 'Transfer processed';
+  const cases: [status: string | undefined, msg: string | undefined, title: string, colour: string][] = [
+    ['SUCCESS', MSG, MSG, GREEN],
+    ['SUCCESS', undefined, SUCCESS, GREEN],
+    [undefined, undefined, SUCCESS, GREEN],
+    ['PENDING', MSG, MSG, ORANGE],
+    ['PENDING', undefined, 'Transaction Pending', ORANGE],
+    ['FAILED', MSG, MSG, RED],
+    ['FAILED', undefined, 'Transaction Failed', RED],
+  ];
+  test.each(cases)('"data"."status" %j, "msg" %j: %s', async (status, msg, title, colour) => {
+    const data = await receiptOf(DOMESTIC_DMT, {
+      status: 'SUCCESS',
+      ...(msg === undefined ? {} : { msg }),
+      data: { txnid: 'T1', amount: 300, ...(status === undefined ? {} : { status }) },
+    });
+    render(<DmtTransferReceipt data={data} />);
+    const shownTitle = screen.getByTestId('receipt-title');
+    expect(shownTitle.textContent).toBe(title);
+    expect(getComputedStyle(shownTitle).color).toBe(colour);
+    if (colour !== GREEN) expect(screen.getByTestId('transfer-receipt').textContent).not.toMatch(/success/i);
   });
 });
