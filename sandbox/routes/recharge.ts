@@ -31,7 +31,7 @@ function detect(mobile: string): { op: string; circle: string } {
   return { op: 'Vi', circle };
 }
 
-const PLAN_TITLES = [
+export const PLAN_TITLES = [
   { opCatName: 'Topup', opCatId: 1 },
   { opCatName: 'Data', opCatId: 2 },
   { opCatName: 'Rate Cutter', opCatId: 3 },

@@ -46,7 +46,7 @@ const RECHARGE_STATUSES = ['SUCCESS', 'SUCCESS', 'FAILED', 'PENDING'];
 const OPERATORS = ['Airtel', 'Jio', 'Vi', 'BSNL'];
 
 /** A report's rows, newest first: one per ten hours, so about two and a half a day. */
-function makeRows(code: string, count: number): Row[] {
+export function makeRows(code: string, count: number): Row[] {
   const rows: Row[] = [];
   for (let i = 0; i < count; i++) {
     const hoursBack = i * 10;

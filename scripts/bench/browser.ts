@@ -14,6 +14,15 @@ import type { LongTask } from './stats.ts';
  */
 export const MEASURING_ARGS = ['--js-flags=--no-enable-lazy-source-positions'];
 
+/** The benchmark's chromium: headless, no GPU, nothing of its own in the background. */
+export const BENCH_BROWSER_ARGS = [
+  '--disable-gpu',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  ...MEASURING_ARGS,
+];
+
 /** Bytes on the wire (gzip) of what the first screen needed before its first paint. */
 export type FirstScreenBytes = { js: number; css: number; font: number };
 
@@ -57,7 +66,7 @@ declare global {
   }
 }
 
-async function homeShown(page: Page): Promise<void> {
+export async function homeShown(page: Page): Promise<void> {
   await page.locator('[data-testid="home"][aria-busy="false"]').waitFor({ timeout: 30_000 });
 }
 
@@ -76,7 +85,7 @@ const TAP_HOLD_MS = 90;
  * handles them in one task; neither is what an agent's tap costs the app. The
  * element is found by a plain selector and touched through the DevTools input.
  */
-async function tap(cdp: CDPSession, page: Page, selector: string): Promise<void> {
+export async function tap(cdp: CDPSession, page: Page, selector: string): Promise<void> {
   const point = await restingCentre(page, selector);
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
   await new Promise((done) => setTimeout(done, TAP_HOLD_MS));
@@ -102,9 +111,21 @@ async function restingCentre(page: Page, selector: string): Promise<{ x: number;
 }
 
 /** Taps a field and enters the text as a phone keyboard commits it. */
-async function typeInto(cdp: CDPSession, page: Page, selector: string, text: string): Promise<void> {
+export async function typeInto(cdp: CDPSession, page: Page, selector: string, text: string): Promise<void> {
   await tap(cdp, page, selector);
   await cdp.send('Input.insertText', { text });
+}
+
+/** From the login form to the home tab with its data, as the demo agent, by touch and keyboard. */
+export async function signInByTouch(cdp: CDPSession, page: Page): Promise<void> {
+  await typeInto(cdp, page, '[aria-label="Enter your User ID"]', DEMO_AGENT.userId);
+  await typeInto(cdp, page, '[aria-label="Enter your password"]', DEMO_AGENT.password);
+  await tap(cdp, page, '.login-float button');
+  await page.locator('[data-testid="pin-sheet"]').waitFor({ timeout: 30_000 });
+  await typeInto(cdp, page, '[aria-label="PIN"]', DEMO_AGENT.pin);
+  await tap(cdp, page, '.pin-button button');
+  await page.locator('[data-testid="dashboard"]').waitFor({ timeout: 30_000 });
+  await homeShown(page);
 }
 
 /**
@@ -135,14 +156,7 @@ export async function measureInteraction(browser: Browser, url: string): Promise
     await page.waitForTimeout(1000);
     const signInFrom = await pageTime(page);
 
-    await typeInto(cdp, page, '[aria-label="Enter your User ID"]', DEMO_AGENT.userId);
-    await typeInto(cdp, page, '[aria-label="Enter your password"]', DEMO_AGENT.password);
-    await tap(cdp, page, '.login-float button');
-    await page.locator('[data-testid="pin-sheet"]').waitFor({ timeout: 30_000 });
-    await typeInto(cdp, page, '[aria-label="PIN"]', DEMO_AGENT.pin);
-    await tap(cdp, page, '.pin-button button');
-    await page.locator('[data-testid="dashboard"]').waitFor({ timeout: 30_000 });
-    await homeShown(page);
+    await signInByTouch(cdp, page);
     await page.waitForTimeout(1500);
     const signInTo = await pageTime(page);
 

@@ -3,18 +3,20 @@
  * backend, serves both on loopback and prints, from Debian's chromium at a
  * phone viewport, the first screen's bytes, a default Lighthouse mobile run,
  * the long tasks of start, sign-in and the home tab with the CPU slowed four
- * times, and the JS heap on the home tab. Every figure is the median of three
- * runs. It measures only: it is no part of the tests.
+ * times, the JS heap on the home tab, and the walk through the app's screens
+ * (`walk.ts`). Every figure is the median of three runs. It measures only: it
+ * is no part of the tests.
  */
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { chromium } from 'playwright-core';
 import { startSandbox } from '../../sandbox/server.ts';
 import { buildApp, findChromium } from '../../tests/e2e/global_setup.ts';
-import { MEASURING_ARGS, measureFirstScreen, measureInteraction } from './browser.ts';
+import { BENCH_BROWSER_ARGS, measureFirstScreen, measureInteraction } from './browser.ts';
 import { lighthouseRun } from './lighthouse_run.ts';
 import { serveStatic } from './serve.ts';
 import { longTaskFigures, median } from './stats.ts';
+import { printWalk, walkTheApp } from './walk.ts';
 
 const RUNS = 3;
 const root = resolve(import.meta.dirname, '../..');
@@ -51,13 +53,7 @@ try {
     const browser = await chromium.launch({
       executablePath: chromePath,
       headless: true,
-      args: [
-        '--disable-gpu',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-component-update',
-        ...MEASURING_ARGS,
-      ],
+      args: BENCH_BROWSER_ARGS,
     });
     try {
       const first = await times(RUNS, () => measureFirstScreen(browser, app.url));
@@ -84,6 +80,8 @@ try {
       print('Memory', [
         ['JS heap on the home tab', Math.round(median(road.map((r) => r.heapBytes)) / 104857.6) / 10, 'MB'],
       ]);
+
+      printWalk(await walkTheApp(browser, app.url, sandbox.url));
     } finally {
       await browser.close();
     }
