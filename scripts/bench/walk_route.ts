@@ -75,78 +75,94 @@ const AEPS_GRID = '[data-testid="aeps-channel"] .aeps-grid > *';
 const DEPOSIT_FORM = '[data-testid="cash-deposit-form"] input';
 const DMT_FORM = '[data-testid="dmt-login"] input';
 
-const homeScreens: WalkScreen[] = [
-  ...['Aeps Services', 'Aeps Channel Two', 'Aeps Channel Three', 'Aeps Channel Zero'].map((label) =>
-    pushed(label, tile('aeps', label), 'AepsChannelView', AEPS_GRID),
-  ),
+/** What the home tab opens, in the walk's order: the button tapped, its label, the screen, what shows it drawn. */
+const HOME_TAPS: [tapped: string, label: string, reaches: string, what: string][] = [
+  [tile('aeps', 'Aeps Services'), 'Aeps Services', 'AepsChannelView', AEPS_GRID],
+  [tile('aeps', 'Aeps Channel Two'), 'Aeps Channel Two', 'AepsChannelView', AEPS_GRID],
+  [tile('aeps', 'Aeps Channel Three'), 'Aeps Channel Three', 'AepsChannelView', AEPS_GRID],
+  [tile('aeps', 'Aeps Channel Zero'), 'Aeps Channel Zero', 'AepsChannelView', AEPS_GRID],
   // No contacts in a browser: the list area shows its empty state once the read is done.
-  pushed(
-    'Mobile Recharge',
+  [
     tile('recharge', 'Mobile Recharge'),
+    'Mobile Recharge',
     'RechargeContactView',
     '.rc-list-area > :not(.rc-center)',
-  ),
-  pushed('DTH Recharge', tile('recharge', 'DTH Recharge'), 'DthRechargeView', 'select.rc-select'),
-  pushed('Cash Deposit', tile('recharge', 'Cash Deposit'), 'CashDepositView', DEPOSIT_FORM),
-  pushed(
-    'Deposit Channel One',
-    tile('recharge', 'Deposit Channel One'),
-    'CashDepositChannelOneView',
-    DEPOSIT_FORM,
-  ),
-  pushed(
-    'Deposit Channel Zero',
-    tile('recharge', 'Deposit Channel Zero'),
-    'ChannelZeroDepositView',
-    DEPOSIT_FORM,
-  ),
-  pushed('PAN Card', tile('smart-banking', 'PAN Card'), 'NsdlPanView', '[data-testid="nsdl-pan"] .pan-types'),
-  pushed(
-    'Electricity Bill',
+  ],
+  [tile('recharge', 'DTH Recharge'), 'DTH Recharge', 'DthRechargeView', 'select.rc-select'],
+  [tile('recharge', 'Cash Deposit'), 'Cash Deposit', 'CashDepositView', DEPOSIT_FORM],
+  [tile('recharge', 'Deposit Channel One'), 'Deposit Channel One', 'CashDepositChannelOneView', DEPOSIT_FORM],
+  [tile('recharge', 'Deposit Channel Zero'), 'Deposit Channel Zero', 'ChannelZeroDepositView', DEPOSIT_FORM],
+  [tile('smart-banking', 'PAN Card'), 'PAN Card', 'NsdlPanView', '[data-testid="nsdl-pan"] .pan-types'],
+  [
     tile('bill-payment', 'Electricity Bill'),
+    'Electricity Bill',
     'BBPSBillersView',
     '[data-testid="bbps-biller-row"]',
-  ),
-  pushed(
-    'See All',
+  ],
+  [
     '[data-testid="section-bill-payment"] .home-see-all',
+    'See All',
     'BBPSAllCategoriesView',
     '[data-testid="bbps-category-tile"]',
-  ),
-  pushed('Bus', tile('travel', 'Bus'), 'BusBookingWebView', 'iframe.booking-frame'),
+  ],
+  [tile('travel', 'Bus'), 'Bus', 'BusBookingWebView', 'iframe.booking-frame'],
   // The stand-in's agent has not finished the flight agent registration: its form is the first screen.
-  pushed('Flight', tile('travel', 'Flight'), 'FlightRegistrationScreen', '[data-testid="flight-fields"]'),
-  {
-    ...pushed('Train', tile('travel', 'Train'), 'TrainBookingWebView', 'iframe.booking-frame'),
-    drawn: {
-      present: `${route('TrainBookingWebView')} iframe.booking-frame`,
-      absent: `${route('TrainBookingWebView')} .booking-progress`,
-    },
-  },
-  pushed('Express DMT', tile('money-transfer', 'Express DMT'), 'DmtRemitterLoginView', DMT_FORM),
-  pushed('Normal DMT', tile('money-transfer', 'Normal DMT'), 'DmtNormalLoginView', DMT_FORM),
-  pushed('Payout', tile('money-transfer', 'Payout'), 'PayoutView', '[data-testid="payout-view"] input'),
-  pushed('DMT', tile('money-transfer', 'DMT'), 'DmtMainView', '.home-placeholder'),
-  pushed(
-    'Fund Request',
+  [tile('travel', 'Flight'), 'Flight', 'FlightRegistrationScreen', '[data-testid="flight-fields"]'],
+  [tile('travel', 'Train'), 'Train', 'TrainBookingWebView', 'iframe.booking-frame'],
+  [tile('money-transfer', 'Express DMT'), 'Express DMT', 'DmtRemitterLoginView', DMT_FORM],
+  [tile('money-transfer', 'Normal DMT'), 'Normal DMT', 'DmtNormalLoginView', DMT_FORM],
+  [tile('money-transfer', 'Payout'), 'Payout', 'PayoutView', '[data-testid="payout-view"] input'],
+  [tile('money-transfer', 'DMT'), 'DMT', 'DmtMainView', '.home-placeholder'],
+  [
     '[data-testid="wallet-card"] .home-wallet-fund',
+    'Fund Request',
     'AddFundView',
     '[data-testid="add-fund-view"] input',
-  ),
-  pushed(
-    'ADD FUND PG',
+  ],
+  [
     '[data-testid="wallet-card"] .home-wallet-pg',
+    'ADD FUND PG',
     'AddFundPgView',
     '[data-testid="add-fund-pg-view"] input',
-  ),
+  ],
+];
+
+/** A booking site loads in a frame: the page is drawn once its progress ring has gone. */
+const loaded = (screen: WalkScreen): WalkScreen =>
+  screen.reaches === 'TrainBookingWebView'
+    ? { ...screen, drawn: { ...screen.drawn, absent: `${route(screen.reaches)} .booking-progress` } }
+    : screen;
+
+const homeScreens: WalkScreen[] = [
+  ...HOME_TAPS.map(([tapped, label, reaches, what]) => loaded(pushed(label, tapped, reaches, what))),
   dashboardTab('Transactions', 'TransactionsView', '[data-testid="report-type-card"]'),
   dashboardTab('Wallet', 'WalletView', '[data-testid="wallet-view"] input'),
   dashboardTab('Settings', 'SettingsView', '[data-testid="settings"]'),
 ];
 
 const SETTINGS = '[data-testid="settings"]';
-const settingsEntry = (label: string, reaches: string, what: string) =>
-  pushed(label, `${SETTINGS} [aria-label="${label}"]`, reaches, what);
+
+/** The settings entries that open a screen of the app: label, the screen, what shows it drawn. */
+const SETTINGS_ENTRIES: [label: string, reaches: string, what: string][] = [
+  ['Profile Setting', 'ProfileSettingsView', '[data-testid="profile-card"]'],
+  ['Update Merchant Location', 'UpdateMerchantLocationView', '[data-testid="update-merchant-location"]'],
+  ['ID Card', 'IdCardView', '.set-doc'],
+  ['Certificate', 'CertificateView', '.set-doc'],
+  ['Parents', 'ParentProfileScreen', '[data-testid="parent-profile"]'],
+  ['Users', 'UsersListView', '.usr-card'],
+  ['Commissions', 'CommissionsView', '[data-testid="commission-card"]'],
+  ['eKYC', 'EkycView', '[data-testid="ekyc"]'],
+  ['Update Password', 'UpdatePasswordView', '[data-testid="update-password"] input'],
+  ['Update Pin', 'UpdatePinView', '[data-testid="update-pin"] input'],
+  ['Support', 'SupportView', '[data-testid="contact-row"]'],
+];
+
+const settingsScreens = SETTINGS_ENTRIES.map(([label, reaches, what]): WalkScreen => {
+  const screen = pushed(label, `${SETTINGS} [aria-label="${label}"]`, reaches, what);
+  // The users list has no back arrow: the phone's back button returns.
+  return reaches === 'UsersListView' ? { ...screen, back: SYSTEM_BACK } : screen;
+});
+
 const toHomeTab: Action[] = [{ tap: tab('Home') }, { wait: HOME_DRAWN }];
 
 /** The number the walk recharges: a known Airtel number of the stand-in. */
@@ -160,24 +176,7 @@ export const WALK: WalkGroup[] = [
     from: 'Settings tab',
     enter: [{ tap: tab('Settings') }, { wait: { present: SETTINGS } }],
     origin: { present: SETTINGS },
-    screens: [
-      settingsEntry('Profile Setting', 'ProfileSettingsView', '[data-testid="profile-card"]'),
-      settingsEntry(
-        'Update Merchant Location',
-        'UpdateMerchantLocationView',
-        '[data-testid="update-merchant-location"]',
-      ),
-      settingsEntry('ID Card', 'IdCardView', '.set-doc'),
-      settingsEntry('Certificate', 'CertificateView', '.set-doc'),
-      settingsEntry('Parents', 'ParentProfileScreen', '[data-testid="parent-profile"]'),
-      // The users list has no back arrow: the phone's back button returns.
-      { ...settingsEntry('Users', 'UsersListView', '.usr-card'), back: SYSTEM_BACK },
-      settingsEntry('Commissions', 'CommissionsView', '[data-testid="commission-card"]'),
-      settingsEntry('eKYC', 'EkycView', '[data-testid="ekyc"]'),
-      settingsEntry('Update Password', 'UpdatePasswordView', '[data-testid="update-password"] input'),
-      settingsEntry('Update Pin', 'UpdatePinView', '[data-testid="update-pin"] input'),
-      settingsEntry('Support', 'SupportView', '[data-testid="contact-row"]'),
-    ],
+    screens: settingsScreens,
     leave: toHomeTab,
   },
   {
