@@ -8,6 +8,27 @@ export type TextFace = readonly [px: number, weight: number];
 const FACES_PER_FRAME = 4;
 
 /**
+ * Runs `then` once the page has painted its first text or picture (at once if
+ * it has, or if the browser does not tell); answers what cancels it.
+ */
+function afterFirstContentfulPaint(then: () => void): () => void {
+  const painted = () => performance.getEntriesByName('first-contentful-paint').length > 0;
+  const told =
+    typeof PerformanceObserver !== 'undefined' && PerformanceObserver.supportedEntryTypes?.includes('paint');
+  if (!told || painted()) {
+    then();
+    return () => {};
+  }
+  const observer = new PerformanceObserver(() => {
+    if (!painted()) return;
+    observer.disconnect();
+    then();
+  });
+  observer.observe({ type: 'paint' });
+  return () => observer.disconnect();
+}
+
+/**
  * Hidden samples of the text a coming screen draws. The browser sets up each
  * face at each size the first time it lays text out in it, and on a slow CPU
  * that made up most of a new screen's first layout; laid out here, a few a
@@ -44,12 +65,17 @@ export function TextWarmup({
       );
     };
     // Not before the current screen's first frame is on screen: its own text
-    // and pictures come first.
-    frame = requestAnimationFrame(() => {
-      timer = setTimeout(load, 0);
+    // and pictures come first. On the first screen that frame is the page's
+    // first paint, and the font files the coming screens need (about 22 KB a
+    // weight) are fetched only once it is there.
+    const cancelWait = afterFirstContentfulPaint(() => {
+      frame = requestAnimationFrame(() => {
+        timer = setTimeout(load, 0);
+      });
     });
     return () => {
       live = false;
+      cancelWait();
       cancelAnimationFrame(frame);
       clearTimeout(timer);
     };

@@ -1,3 +1,4 @@
+import type { Page } from 'playwright-core';
 import { expect, test } from 'vitest';
 import { setupApp } from './support';
 
@@ -16,4 +17,34 @@ test('the app starts on the splash screen in the brand colour with the bundled f
     return faces.length > 0 && faces.every((f) => f.status === 'loaded');
   });
   expect(roboto).toBe(true);
+});
+
+/** The font files the page asked for: the face, who asked (the page's head or a style), and whether before the first paint. */
+async function fontRequests(page: Page): Promise<{ face: string; by: string; beforePaint: boolean }[]> {
+  return page.evaluate(() => {
+    const fcp =
+      performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? Number.POSITIVE_INFINITY;
+    return (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+      .filter((r) => r.name.endsWith('.woff2'))
+      .map((r) => ({
+        face: /(roboto-[a-z-]+-\d{3}-normal)/.exec(r.name)?.[1] ?? r.name,
+        by: r.initiatorType,
+        beforePaint: r.startTime <= fcp,
+      }));
+  });
+}
+
+test("the brand name's bold face comes with the page, once; the login screen's faces after the first paint", async () => {
+  const { page } = app;
+  await page.goto(app.url);
+  await page.getByTestId('splash').waitFor();
+  // The splash readies the login screen's faces while it plays.
+  await expect
+    .poll(async () => (await fontRequests(page)).map((r) => r.face).sort())
+    .toEqual(['roboto-latin-400-normal', 'roboto-latin-500-normal', 'roboto-latin-700-normal']);
+  expect((await fontRequests(page)).sort((a, b) => a.face.localeCompare(b.face))).toEqual([
+    { face: 'roboto-latin-400-normal', by: 'css', beforePaint: false },
+    { face: 'roboto-latin-500-normal', by: 'css', beforePaint: false },
+    { face: 'roboto-latin-700-normal', by: 'link', beforePaint: true },
+  ]);
 });
