@@ -7,7 +7,7 @@ import { buildApp, findChromium } from '../../tests/e2e/global_setup.ts';
 import { MEASURING_ARGS } from './browser.ts';
 
 /** The app built and served beside the stand-in backend on loopback, and a chromium to measure it in. */
-export type BenchApp = { url: string; browser: Browser; close(): Promise<void> };
+export type BenchApp = { url: string; sandboxUrl: string; browser: Browser; close(): Promise<void> };
 
 /**
  * Builds the app into `outDirName` (under the project), serves it and the
@@ -46,7 +46,7 @@ export async function startBenchApp(outDirName: string, extraArgs: string[] = []
       ],
     });
     closers.push(() => browser.close());
-    return { url, browser, close };
+    return { url, sandboxUrl: sandbox.url, browser, close };
   } catch (e) {
     await close();
     throw e;

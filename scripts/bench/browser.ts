@@ -14,15 +14,6 @@ import type { LongTask } from './stats.ts';
  */
 export const MEASURING_ARGS = ['--js-flags=--no-enable-lazy-source-positions'];
 
-/** The benchmark's chromium: headless, no GPU, nothing of its own in the background. */
-export const BENCH_BROWSER_ARGS = [
-  '--disable-gpu',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  ...MEASURING_ARGS,
-];
-
 /** Bytes on the wire (gzip) of what the first screen needed before its first paint. */
 export type FirstScreenBytes = { js: number; css: number; font: number };
 
@@ -66,7 +57,7 @@ declare global {
   }
 }
 
-export async function homeShown(page: Page): Promise<void> {
+async function homeShown(page: Page): Promise<void> {
   await page.locator('[data-testid="home"][aria-busy="false"]').waitFor({ timeout: 30_000 });
 }
 
@@ -116,18 +107,6 @@ export async function typeInto(cdp: CDPSession, page: Page, selector: string, te
   await cdp.send('Input.insertText', { text });
 }
 
-/** From the login form to the home tab with its data, as the demo agent, by touch and keyboard. */
-export async function signInByTouch(cdp: CDPSession, page: Page): Promise<void> {
-  await typeInto(cdp, page, '[aria-label="Enter your User ID"]', DEMO_AGENT.userId);
-  await typeInto(cdp, page, '[aria-label="Enter your password"]', DEMO_AGENT.password);
-  await tap(cdp, page, '.login-float button');
-  await page.locator('[data-testid="pin-sheet"]').waitFor({ timeout: 30_000 });
-  await typeInto(cdp, page, '[aria-label="PIN"]', DEMO_AGENT.pin);
-  await tap(cdp, page, '.pin-button button');
-  await page.locator('[data-testid="dashboard"]').waitFor({ timeout: 30_000 });
-  await homeShown(page);
-}
-
 /**
  * One road with the CPU slowed four times: start (splash to the login form),
  * sign-in (LOGIN to the home tab with its data), then away to Settings and back
@@ -156,7 +135,14 @@ export async function measureInteraction(browser: Browser, url: string): Promise
     await page.waitForTimeout(1000);
     const signInFrom = await pageTime(page);
 
-    await signInByTouch(cdp, page);
+    await typeInto(cdp, page, '[aria-label="Enter your User ID"]', DEMO_AGENT.userId);
+    await typeInto(cdp, page, '[aria-label="Enter your password"]', DEMO_AGENT.password);
+    await tap(cdp, page, '.login-float button');
+    await page.locator('[data-testid="pin-sheet"]').waitFor({ timeout: 30_000 });
+    await typeInto(cdp, page, '[aria-label="PIN"]', DEMO_AGENT.pin);
+    await tap(cdp, page, '.pin-button button');
+    await page.locator('[data-testid="dashboard"]').waitFor({ timeout: 30_000 });
+    await homeShown(page);
     await page.waitForTimeout(1500);
     const signInTo = await pageTime(page);
 

@@ -12,7 +12,7 @@ import { resolve } from 'node:path';
 import { chromium } from 'playwright-core';
 import { startSandbox } from '../../sandbox/server.ts';
 import { buildApp, findChromium } from '../../tests/e2e/global_setup.ts';
-import { BENCH_BROWSER_ARGS, measureFirstScreen, measureInteraction } from './browser.ts';
+import { MEASURING_ARGS, measureFirstScreen, measureInteraction } from './browser.ts';
 import { lighthouseRun } from './lighthouse_run.ts';
 import { serveStatic } from './serve.ts';
 import { longTaskFigures, median } from './stats.ts';
@@ -53,7 +53,13 @@ try {
     const browser = await chromium.launch({
       executablePath: chromePath,
       headless: true,
-      args: BENCH_BROWSER_ARGS,
+      args: [
+        '--disable-gpu',
+        '--no-first-run',
+        '--disable-background-networking',
+        '--disable-component-update',
+        ...MEASURING_ARGS,
+      ],
     });
     try {
       const first = await times(RUNS, () => measureFirstScreen(browser, app.url));

@@ -10,13 +10,9 @@
  * `npm run bench:walk -- Users` walks only the screens whose label or screen
  * name holds the word (the way there is walked, not measured).
  */
-import { resolve } from 'node:path';
-import { type Browser, type CDPSession, chromium, type Page } from 'playwright-core';
-import { startSandbox } from '../../sandbox/server.ts';
-import { buildApp, findChromium } from '../../tests/e2e/global_setup.ts';
+import type { Browser, CDPSession, Page } from 'playwright-core';
 import { PHONE } from '../../tests/e2e/phone.ts';
-import { BENCH_BROWSER_ARGS, signInByTouch } from './browser.ts';
-import { serveStatic } from './serve.ts';
+import { signIn, startBenchApp } from './bench_app.ts';
 import { median } from './stats.ts';
 import { setWalkAnswers } from './walk_answers.ts';
 import {
@@ -73,10 +69,8 @@ async function walkOnce(browser: Browser, url: string, road: WalkGroup[]): Promi
     const page = await context.newPage();
     await page.addInitScript(INSTRUMENT);
     const cdp = await context.newCDPSession(page);
-    await page.goto(url);
-    await page.getByTestId('login').waitFor({ timeout: 30_000 });
-    await page.waitForTimeout(500);
-    await signInByTouch(cdp, page);
+    await signIn(page, url);
+    await page.locator(HOME_DRAWN.present).waitFor({ timeout: 30_000 });
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     await page.waitForTimeout(1500);
 
@@ -256,29 +250,11 @@ export function printWalk(w: WalkFigures): void {
 }
 
 if (import.meta.main) {
-  const root = resolve(import.meta.dirname, '../..');
-  const outDir = resolve(root, 'dist-bench-walk');
-  const sandbox = await startSandbox({ quiet: true });
+  console.log('building the app…');
+  const app = await startBenchApp('dist-bench-walk');
   try {
-    console.log('building the app…');
-    // The settings reach the Content-Security-Policy too, or the app could not call the stand-in.
-    await buildApp(root, outDir, { VITE_API_BASE_URL: sandbox.apiBase });
-    const app = await serveStatic(outDir);
-    try {
-      const browser = await chromium.launch({
-        executablePath: findChromium(),
-        headless: true,
-        args: BENCH_BROWSER_ARGS,
-      });
-      try {
-        printWalk(await walkTheApp(browser, app.url, sandbox.url, process.argv[2]));
-      } finally {
-        await browser.close();
-      }
-    } finally {
-      await app.close();
-    }
+    printWalk(await walkTheApp(app.browser, app.url, app.sandboxUrl, process.argv[2]));
   } finally {
-    await sandbox.close();
+    await app.close();
   }
 }
