@@ -35,6 +35,23 @@ async function receiptOf(product: DmtProduct, answer: Record<string, unknown>): 
 }
 const expressReceipt = (answer: Record<string, unknown>) => receiptOf(EXPRESS_DMT, answer);
 
+/** The drawn receipt of an accepted OTP whose "data" carries `status` (if any) and whose answer carries `msg`. */
+async function drawnReceipt(product: DmtProduct, status: string | undefined, msg: string | undefined) {
+  const data = await receiptOf(product, {
+    status: 'SUCCESS',
+    ...(msg === undefined ? {} : { msg }),
+    data: { txnid: 'T1', amount: 300, ...(status === undefined ? {} : { status }) },
+  });
+  render(<DmtTransferReceipt data={data} />);
+  const title = screen.getByTestId('receipt-title');
+  return {
+    title: title.textContent,
+    colour: getComputedStyle(title).color,
+    note: screen.queryByTestId('receipt-note')?.textContent,
+    all: screen.getByTestId('transfer-receipt').textContent,
+  };
+}
+
 describe('the express receipt: its title, colour and note follow "data"."status"', () => {
   const MSG = 'Processed by the bank';
   const cases: [
@@ -54,20 +71,10 @@ describe('the express receipt: its title, colour and note follow "data"."status"
     ['FAILED', undefined, 'Transaction Failed', RED, FAILED_TRANSFER_TEXT],
   ];
   test.each(cases)('"data"."status" %j, "msg" %j: %s', async (status, msg, title, colour, note) => {
-    const data = await expressReceipt({
-      status: 'SUCCESS',
-      ...(msg === undefined ? {} : { msg }),
-      data: { txnid: 'T1', amount: 300, ...(status === undefined ? {} : { status }) },
-    });
-    render(<DmtTransferReceipt data={data} />);
-    const shownTitle = screen.getByTestId('receipt-title');
-    expect(shownTitle.textContent).toBe(title);
-    expect(getComputedStyle(shownTitle).color).toBe(colour);
-    expect(screen.getByTestId('receipt-note').textContent).toBe(note);
-    if (title !== 'Transaction Success') {
-      // Nowhere on a pending or failed receipt does the app itself say it went through.
-      expect(screen.getByTestId('transfer-receipt').textContent).not.toMatch(/success/i);
-    }
+    const shown = await drawnReceipt(EXPRESS_DMT, status, msg);
+    expect([shown.title, shown.colour, shown.note]).toEqual([title, colour, note]);
+    // Nowhere on a pending or failed receipt does the app itself say it went through.
+    if (title !== 'Transaction Success') expect(shown.all).not.toMatch(/success/i);
   });
 
   test('a transfer pending at the top is told as pending whatever "data" says', async () => {
@@ -92,15 +99,8 @@ describe('the domestic receipt: titled by "msg", else by "data"."status"; its co
     ['FAILED', undefined, 'Transaction Failed', RED],
   ];
   test.each(cases)('"data"."status" %j, "msg" %j: %s', async (status, msg, title, colour) => {
-    const data = await receiptOf(DOMESTIC_DMT, {
-      status: 'SUCCESS',
-      ...(msg === undefined ? {} : { msg }),
-      data: { txnid: 'T1', amount: 300, ...(status === undefined ? {} : { status }) },
-    });
-    render(<DmtTransferReceipt data={data} />);
-    const shownTitle = screen.getByTestId('receipt-title');
-    expect(shownTitle.textContent).toBe(title);
-    expect(getComputedStyle(shownTitle).color).toBe(colour);
-    if (colour !== GREEN) expect(screen.getByTestId('transfer-receipt').textContent).not.toMatch(/success/i);
+    const shown = await drawnReceipt(DOMESTIC_DMT, status, msg);
+    expect([shown.title, shown.colour]).toEqual([title, colour]);
+    if (colour !== GREEN) expect(shown.all).not.toMatch(/success/i);
   });
 });
