@@ -76,6 +76,8 @@ function isLazyScreen(c: unknown): c is LazyScreen {
 }
 
 const waiting: LazyScreen[] = [];
+/** The screens asked for ahead already: loaded, or waiting their turn. */
+const asked = new WeakSet<LazyScreen>();
 let running = false;
 
 /** The next moment the main thread has nothing to do (a short wait where the browser cannot tell). */
@@ -91,8 +93,8 @@ async function drain(): Promise<void> {
   try {
     for (let next = waiting.shift(); next; next = waiting.shift()) {
       await whenIdle();
-      // A chunk that cannot be loaded now is asked for again when its screen opens.
-      await next.preload().catch(() => {});
+      // A chunk that cannot be loaded now is loaded when its screen opens, or asked for ahead again.
+      await next.preload().catch(() => asked.delete(next));
     }
   } finally {
     running = false;
@@ -106,6 +108,10 @@ async function drain(): Promise<void> {
  * screen, or was asked for already, is left alone.
  */
 export function preloadInIdle(screens: readonly unknown[]): void {
-  for (const s of screens) if (isLazyScreen(s) && !waiting.includes(s)) waiting.push(s);
+  for (const s of screens) {
+    if (!isLazyScreen(s) || asked.has(s)) continue;
+    asked.add(s);
+    waiting.push(s);
+  }
   if (!running && waiting.length > 0) void drain();
 }

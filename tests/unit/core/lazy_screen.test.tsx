@@ -96,4 +96,15 @@ describe('a screen loaded on demand', () => {
     expect(await screen.findByRole('heading', { name: 'Ahead' })).toBeDefined();
     expect(loads).toHaveLength(1);
   });
+
+  test('a chunk that failed to load ahead is loaded again when asked for again', async () => {
+    const { Screen, loads } = chunk('Retried');
+    const idle = () => act(async () => await new Promise((r) => setTimeout(r, 120)));
+    preloadInIdle([Screen]);
+    await idle();
+    await act(async () => loads[0]!.fail());
+    preloadInIdle([Screen]);
+    await idle();
+    expect(loads).toHaveLength(2);
+  });
 });
