@@ -1,9 +1,11 @@
 import { Capacitor } from '@capacitor/core';
 import { type ComponentType, memo, Suspense, useEffect } from 'react';
+import { preloadInIdle } from './lazy_screen';
 import { BackBarrier } from './money';
 import { NavigationService, type NavigatorState, type Route } from './navigation_service';
 import { RouteErrorBoundary } from './route_boundary';
 import { RouteContext } from './route_context';
+import type { ScreenName } from './screen_names';
 import { useNotifier } from './use_notifier';
 
 // biome-ignore lint/suspicious/noExplicitAny: screens take their own props
@@ -25,6 +27,14 @@ export function isScreenRegistered(name: string): boolean {
 // biome-ignore lint/suspicious/noExplicitAny: screens take their own props
 export function registeredScreen(name: string): ComponentType<any> | undefined {
   return isScreenRegistered(name) ? registry[name] : undefined;
+}
+
+/**
+ * Loads the code of screens the agent is likely to open next while the app is
+ * idle, so their taps draw them without waiting for their chunks.
+ */
+export function preloadScreens(names: readonly ScreenName[]): void {
+  preloadInIdle(names.filter(isScreenRegistered).map((n) => registry[n]));
 }
 
 /**

@@ -1,41 +1,43 @@
-import { lazy } from 'react';
+import { lazyScreen } from '@/core/lazy_screen';
 import type { ScreenRegistry } from '@/core/navigator_host';
 
 /** This feature's screens by name, each loaded on demand in its own chunk. */
 export const aepsScreens = {
-  AepsTransactionView: lazy(() =>
+  AepsTransactionView: lazyScreen(() =>
     import('./aeps_transaction_view').then((m) => ({
       default: m.AepsTransactionView,
     })),
   ),
-  AepsResultDialog: lazy(() =>
+  AepsResultDialog: lazyScreen(() =>
     import('./aeps_transaction_dialogs').then((m) => ({
       default: m.AepsResultDialog,
     })),
   ),
-  AepsTfaBottomSheet: lazy(() =>
+  AepsTfaBottomSheet: lazyScreen(() =>
     import('./aeps_tfa_bottom_sheet').then((m) => ({
       default: m.AepsTfaBottomSheet,
     })),
   ),
-  AepsChannelView: lazy(() => import('./aeps_channel_view').then((m) => ({ default: m.AepsChannelView }))),
-  ChannelZeroEkycPopup: lazy(() =>
+  AepsChannelView: lazyScreen(() =>
+    import('./aeps_channel_view').then((m) => ({ default: m.AepsChannelView })),
+  ),
+  ChannelZeroEkycPopup: lazyScreen(() =>
     import('./channel_zero_ekyc_popup').then((m) => ({
       default: m.ChannelZeroEkycPopup,
     })),
   ),
-  PaepsMerchantCodeDialog: lazy(() =>
+  PaepsMerchantCodeDialog: lazyScreen(() =>
     import('./paeps_merchant_code_dialog').then((m) => ({
       default: m.PaepsMerchantCodeDialog,
     })),
   ),
-  KycFormView: lazy(() => import('./kyc_form_view').then((m) => ({ default: m.KycFormView }))),
-  KycOtpBottomSheet: lazy(() =>
+  KycFormView: lazyScreen(() => import('./kyc_form_view').then((m) => ({ default: m.KycFormView }))),
+  KycOtpBottomSheet: lazyScreen(() =>
     import('./kyc_otp_bottom_sheet').then((m) => ({
       default: m.KycOtpBottomSheet,
     })),
   ),
-  AepsRetailerVerificationView: lazy(() =>
+  AepsRetailerVerificationView: lazyScreen(() =>
     import('./aeps_retailer_verification_view').then((m) => ({
       default: m.AepsRetailerVerificationView,
     })),

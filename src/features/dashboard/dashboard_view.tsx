@@ -2,7 +2,7 @@ import { barChartOutline, homeOutline, settingsOutline, walletOutline } from 'io
 import { Suspense, useDeferredValue, useEffect, useMemo, useState } from 'react';
 import type { BuildContext } from '@/core/build_context';
 import { NavigationService, type RouteHandle } from '@/core/navigation_service';
-import { registeredScreen } from '@/core/navigator_host';
+import { preloadScreens, registeredScreen } from '@/core/navigator_host';
 import { RestHelper } from '@/core/rest/rest_service';
 import { RouteErrorBoundary } from '@/core/route_boundary';
 import { RouteContext, useBuildContext, useRoute, useWillPop } from '@/core/route_context';
@@ -124,6 +124,11 @@ export function DashboardView() {
   // The bar follows a tap at once; the new tab's body is built as a deferred
   // render, in slices, so the tap never waits for a whole screen.
   const bodyIndex = useDeferredValue(index);
+
+  // The other tabs are a tap away: their code is loaded once the app is idle.
+  useEffect(() => {
+    preloadScreens(TABS.map((_, i) => _getBody(i).screen));
+  }, []);
 
   // The dashboard never leaves through back: another tab goes home, home asks to exit.
   useWillPop(() => {

@@ -1,10 +1,10 @@
-import { lazy } from 'react';
+import { lazyScreen } from '@/core/lazy_screen';
 import type { ScreenRegistry } from '@/core/navigator_host';
 
 /** This feature's screens by name, each loaded on demand in its own chunk. */
 export const ekycScreens = {
-  EkycView: lazy(() => import('./ekyc_view').then((m) => ({ default: m.EkycView }))),
-  UpdateMerchantLocationView: lazy(() =>
+  EkycView: lazyScreen(() => import('./ekyc_view').then((m) => ({ default: m.EkycView }))),
+  UpdateMerchantLocationView: lazyScreen(() =>
     import('./update_merchant_location_view').then((m) => ({
       default: m.UpdateMerchantLocationView,
     })),

@@ -113,3 +113,22 @@ export function actionFor(section: Exclude<HomeSection, 'billPayment'>, item: Ti
       return moneyTransferAction(item);
   }
 }
+
+/**
+ * The screens a tap on a tile may open, its first screen first (a travel or
+ * KYC check decides between two), so their code can be loaded ahead.
+ */
+export function screensOf(action: HomeAction): ScreenName[] {
+  switch (action.kind) {
+    case 'push':
+      return [action.screen];
+    case 'normalDmt':
+      return ['DmtNormalLoginView', 'NormalDmtLoginKYCView'];
+    case 'travel':
+      if (action.op === 'bus') return ['BusBookingWebView'];
+      if (action.op === 'air') return ['FlightRegistrationScreen', 'FlightBookingWebView'];
+      return ['TrainRegistrationView', 'TrainBookingWebView'];
+    default:
+      return [];
+  }
+}

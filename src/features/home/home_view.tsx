@@ -1,8 +1,19 @@
 import { add, helpCircleOutline, megaphone, refresh, wallet } from 'ionicons/icons';
-import { type CSSProperties, startTransition, useDeferredValue, useEffect, useMemo, useState } from 'react';
+import {
+  type CSSProperties,
+  memo,
+  type ReactNode,
+  startTransition,
+  useDeferredValue,
+  useEffect,
+  useMemo,
+  useState,
+} from 'react';
 import type { BuildContext } from '@/core/build_context';
 import { NavigationService, type RouteHandle } from '@/core/navigation_service';
+import { preloadScreens } from '@/core/navigator_host';
 import { useBuildContext } from '@/core/route_context';
+import type { ScreenName } from '@/core/screen_names';
 import { AppSettings } from '@/core/settings';
 import { useOwnedNotifier } from '@/core/use_notifier';
 import { BRAND_LOGO } from '@/features/onboarding';
@@ -11,6 +22,7 @@ import { CustomText } from '@/widgets/custom_text';
 import { bankIcon, Icon } from '@/widgets/icon';
 import { openScreen } from './home_actions';
 import { BannerCarousel } from './home_banner_slider';
+import { actionFor, billPaymentAction, SEE_ALL_ACTION, screensOf } from './home_dispatch';
 import {
   _buildAepsServicesSection,
   _buildBillPaymentSection,
@@ -196,6 +208,13 @@ export function HomeView() {
   // in slices and not inside the task that read the answer.
   const loading = useDeferredValue(n.isLoading && n.commonServiceList.length === 0);
   const stage = useStages(!loading);
+  // Once home is built and its wallet has counted up, the tiles' screens are
+  // loaded while the app is idle: a chunk's code runs as it arrives, and would
+  // hold back the count-up's steps.
+  const settled = stage >= HOME_STAGES && !n.isWalletLoading;
+  useEffect(() => {
+    if (settled) preloadScreens(tileScreens(n));
+  }, [settled, n]);
   if (loading) {
     return (
       <div className="home-view home-loading" data-testid="home">
@@ -204,22 +223,56 @@ export function HomeView() {
       </div>
     );
   }
-  const s: Sections = { n, context };
+  const at = { n, context };
   return (
     <div className="home-view" data-testid="home" aria-busy={stage < HOME_STAGES}>
       <h1 className="home-visually-hidden">Home</h1>
       {_buildNewHeader(n)}
       {_buildWalletSection(n, context)}
       {_buildNewsSection(n)}
-      {stage >= 2 && _buildAepsServicesSection(s)}
-      {stage >= 3 && _buildRechargeSection(s)}
-      {stage >= 4 && _buildSmartBankingSection(s)}
-      {stage >= 5 && _buildBillPaymentSection(s)}
-      {stage >= 6 && _buildTravelSection(s)}
-      {stage >= 7 && _buildMoneyTransferSection(s)}
-      {stage >= 8 && <BannerCarousel banners={n.bannerList} />}
+      {stage >= 2 && <HomeSection {...at} build={_buildAepsServicesSection} tiles={n.aepsList} />}
+      {stage >= 3 && <HomeSection {...at} build={_buildRechargeSection} tiles={n.rechargeList} />}
+      {stage >= 4 && <HomeSection {...at} build={_buildSmartBankingSection} tiles={n.smartBankingList} />}
+      {stage >= 5 && (
+        <HomeSection {...at} build={_buildBillPaymentSection} tiles={n.bbpsList} more={n.billPaymentList} />
+      )}
+      {stage >= 6 && <HomeSection {...at} build={_buildTravelSection} tiles={n.travelList} />}
+      {stage >= 7 && <HomeSection {...at} build={_buildMoneyTransferSection} tiles={n.moneyTransferList} />}
+      {stage >= 8 && <Banners banners={n.bannerList} />}
     </div>
   );
+}
+
+/**
+ * One service section, drawn again only when its lists change: the wallet's
+ * count-up and the other loads redraw the card and the header, not every tile.
+ */
+const HomeSection = memo(function HomeSection(props: {
+  n: HomeViewNotifier;
+  context: BuildContext;
+  build: (s: Sections) => ReactNode;
+  tiles: readonly unknown[];
+  more?: readonly unknown[];
+}) {
+  return props.build({ n: props.n, context: props.context });
+});
+
+const Banners = memo(BannerCarousel);
+
+/** The screens the wallet card and the tiles open, in the order they are drawn. */
+function tileScreens(n: HomeViewNotifier): ScreenName[] {
+  const actions = [
+    ...n.aepsList.map((i) => actionFor('aeps', i)),
+    ...n.rechargeList.map((i) => actionFor('recharge', i)),
+    ...n.smartBankingList.map((i) => actionFor('smartBanking', i)),
+    ...(n.bbpsList.length > 0
+      ? n.bbpsList.slice(0, 8).map((c) => billPaymentAction(c.serviceName))
+      : n.billPaymentList.slice(0, 8).map((b) => billPaymentAction(b.serviceName ?? b.label))),
+    SEE_ALL_ACTION,
+    ...n.travelList.map((i) => actionFor('travel', i)),
+    ...n.moneyTransferList.map((i) => actionFor('moneyTransfer', i)),
+  ];
+  return ['AddFundView', 'AddFundPgView', ...actions.flatMap(screensOf)];
 }
 
 /**

@@ -1,57 +1,65 @@
-import { lazy } from 'react';
+import { lazyScreen } from '@/core/lazy_screen';
 import type { ScreenRegistry } from '@/core/navigator_host';
 
 /** This feature's screens, dialogs and sheets by name, each loaded on demand in its own chunk. */
 export const moneyTransferScreens = {
-  DmtMainView: lazy(() => import('./dmt_main_view').then((m) => ({ default: m.DmtMainView }))),
-  DmtRemitterLoginView: lazy(() =>
+  DmtMainView: lazyScreen(() => import('./dmt_main_view').then((m) => ({ default: m.DmtMainView }))),
+  DmtRemitterLoginView: lazyScreen(() =>
     import('./dmt_login_view').then((m) => ({ default: m.DmtRemitterLoginView })),
   ),
-  DmtNormalLoginView: lazy(() => import('./dmt_login_view').then((m) => ({ default: m.DmtNormalLoginView }))),
-  DmtDashboardView: lazy(() => import('./dmt_dashboard_view').then((m) => ({ default: m.DmtDashboardView }))),
-  DmtNormalDashboardView: lazy(() =>
+  DmtNormalLoginView: lazyScreen(() =>
+    import('./dmt_login_view').then((m) => ({ default: m.DmtNormalLoginView })),
+  ),
+  DmtDashboardView: lazyScreen(() =>
+    import('./dmt_dashboard_view').then((m) => ({ default: m.DmtDashboardView })),
+  ),
+  DmtNormalDashboardView: lazyScreen(() =>
     import('./dmt_dashboard_view').then((m) => ({ default: m.DmtNormalDashboardView })),
   ),
-  NormalDmtLoginKYCView: lazy(() =>
+  NormalDmtLoginKYCView: lazyScreen(() =>
     import('./normal_dmt_login_kyc_view').then((m) => ({ default: m.NormalDmtLoginKYCView })),
   ),
-  NormalDmtEkycPopup: lazy(() =>
+  NormalDmtEkycPopup: lazyScreen(() =>
     import('./normal_dmt_ekyc_popup').then((m) => ({ default: m.NormalDmtEkycPopup })),
   ),
-  DmtNormalLoginAadharView: lazy(() =>
+  DmtNormalLoginAadharView: lazyScreen(() =>
     import('./dmt_normal_login_aadhar_view').then((m) => ({ default: m.DmtNormalLoginAadharView })),
   ),
-  RemitterKycOtpSheet: lazy(() =>
+  RemitterKycOtpSheet: lazyScreen(() =>
     import('./dmt_normal_login_aadhar_view').then((m) => ({ default: m.RemitterKycOtpSheet })),
   ),
-  BeneficiaryListView: lazy(() =>
+  BeneficiaryListView: lazyScreen(() =>
     import('./beneficiary_list_view').then((m) => ({ default: m.BeneficiaryListView })),
   ),
-  BeneficiaryListViewNormalDMT: lazy(() =>
+  BeneficiaryListViewNormalDMT: lazyScreen(() =>
     import('./beneficiary_list_view').then((m) => ({ default: m.BeneficiaryListViewNormalDMT })),
   ),
-  AddBeneficiaryView: lazy(() =>
+  AddBeneficiaryView: lazyScreen(() =>
     import('./add_beneficiary_view').then((m) => ({ default: m.AddBeneficiaryView })),
   ),
-  AddBeneficiaryNormalDMTView: lazy(() =>
+  AddBeneficiaryNormalDMTView: lazyScreen(() =>
     import('./add_beneficiary_view').then((m) => ({ default: m.AddBeneficiaryNormalDMTView })),
   ),
   // One OTP sheet for both products, registered under each product's name.
-  OtpVerificationBottomSheet: lazy(() =>
+  OtpVerificationBottomSheet: lazyScreen(() =>
     import('./add_beneficiary_view').then((m) => ({ default: m.BeneficiaryOtpSheet })),
   ),
-  OtpVerificationNormalDMTBottomSheet: lazy(() =>
+  OtpVerificationNormalDMTBottomSheet: lazyScreen(() =>
     import('./add_beneficiary_view').then((m) => ({ default: m.BeneficiaryOtpSheet })),
   ),
-  TransferAmountDialog: lazy(() =>
+  TransferAmountDialog: lazyScreen(() =>
     import('./transfer_views').then((m) => ({ default: m.TransferAmountDialog })),
   ),
-  TransferAmountDialogNormalDmt: lazy(() =>
+  TransferAmountDialogNormalDmt: lazyScreen(() =>
     import('./transfer_views').then((m) => ({ default: m.TransferAmountDialogNormalDmt })),
   ),
-  TransferOtpDialog: lazy(() => import('./transfer_views').then((m) => ({ default: m.TransferOtpSheet }))),
-  OtpVerificationTransferNormalDMTBottomSheet: lazy(() =>
+  TransferOtpDialog: lazyScreen(() =>
     import('./transfer_views').then((m) => ({ default: m.TransferOtpSheet })),
   ),
-  DmtTransferReceipt: lazy(() => import('./transfer_views').then((m) => ({ default: m.DmtTransferReceipt }))),
+  OtpVerificationTransferNormalDMTBottomSheet: lazyScreen(() =>
+    import('./transfer_views').then((m) => ({ default: m.TransferOtpSheet })),
+  ),
+  DmtTransferReceipt: lazyScreen(() =>
+    import('./transfer_views').then((m) => ({ default: m.DmtTransferReceipt })),
+  ),
 } satisfies ScreenRegistry;

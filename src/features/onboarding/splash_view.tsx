@@ -1,4 +1,5 @@
 import { useEffect, useRef } from 'react';
+import { preloadScreens } from '@/core/navigator_host';
 import { useBuildContext } from '@/core/route_context';
 import { useOwnedNotifier } from '@/core/use_notifier';
 import { type TextFace, TextWarmup } from '@/widgets/text_warmup';
@@ -80,8 +81,7 @@ const LOGIN_TEXT: readonly TextFace[] = [
 
 /** Load the next screens while the splash plays, so they appear at once. */
 function warmNextScreens(): void {
-  void import('./login_view').catch(() => {});
-  void import('@/features/dashboard/dashboard_view').catch(() => {});
+  preloadScreens(['LoginView', 'DashboardView']);
 }
 
 /** The first screen: the brand over drifting particles, then the dashboard or the login screen. */

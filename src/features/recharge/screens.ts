@@ -1,44 +1,44 @@
-import { lazy } from 'react';
+import { lazyScreen } from '@/core/lazy_screen';
 import type { ScreenRegistry } from '@/core/navigator_host';
 
 /** This feature's screens by name, each loaded on demand in its own chunk. */
 export const rechargeScreens = {
-  RechargeContactView: lazy(() =>
+  RechargeContactView: lazyScreen(() =>
     import('./recharge_contact_view').then((m) => ({
       default: m.RechargeContactView,
     })),
   ),
-  RechargeLoadingDialog: lazy(() =>
+  RechargeLoadingDialog: lazyScreen(() =>
     import('./recharge_contact_view').then((m) => ({
       default: m.RechargeLoadingDialog,
     })),
   ),
-  RechargePlanView: lazy(() =>
+  RechargePlanView: lazyScreen(() =>
     import('./recharge_plan_view').then((m) => ({
       default: m.RechargePlanView,
     })),
   ),
-  RechargePlanDetailsView: lazy(() =>
+  RechargePlanDetailsView: lazyScreen(() =>
     import('./recharge_plan_details_view').then((m) => ({
       default: m.RechargePlanDetailsView,
     })),
   ),
-  RechargeSlipDialog: lazy(() =>
+  RechargeSlipDialog: lazyScreen(() =>
     import('./recharge_slips').then((m) => ({
       default: m.RechargeSlipDialog,
     })),
   ),
-  DthRechargeView: lazy(() =>
+  DthRechargeView: lazyScreen(() =>
     import('./dth_recharge_view').then((m) => ({
       default: m.DthRechargeView,
     })),
   ),
-  DthPlansView: lazy(() =>
+  DthPlansView: lazyScreen(() =>
     import('./dth_plans_view').then((m) => ({
       default: m.DthPlansView,
     })),
   ),
-  DthRechargeSlipDialog: lazy(() =>
+  DthRechargeSlipDialog: lazyScreen(() =>
     import('./recharge_slips').then((m) => ({
       default: m.DthRechargeSlipDialog,
     })),

@@ -2,6 +2,7 @@ import { alertCircleOutline, chevronForward } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import type { BuildContext } from '@/core/build_context';
 import { NavigationService } from '@/core/navigation_service';
+import { preloadScreens } from '@/core/navigator_host';
 import { useBuildContext } from '@/core/route_context';
 import { useOwnedNotifier } from '@/core/use_notifier';
 import { useIsDashboardTab } from '@/features/dashboard';
@@ -153,7 +154,7 @@ function _body(notifier: TransactionsNotifier, context: BuildContext, open: Open
  * types show, so the tap on a type does not also fetch and wire up a chunk.
  */
 function warmHistoryScreen(): void {
-  void import('./transaction_history_view').catch(() => {});
+  preloadScreens(['TransactionHistoryView']);
 }
 
 /** The reports tab: the report types the agent may open, each leading to its history. */

@@ -1,29 +1,29 @@
-import { lazy } from 'react';
+import { lazyScreen } from '@/core/lazy_screen';
 import type { ScreenRegistry } from '@/core/navigator_host';
 
 /** This feature's screens by name, each loaded on demand in its own chunk. */
 export const travelScreens = {
-  TrainRegistrationView: lazy(() =>
+  TrainRegistrationView: lazyScreen(() =>
     import('./train_registration_view').then((m) => ({
       default: m.TrainRegistrationView,
     })),
   ),
-  FlightRegistrationScreen: lazy(() =>
+  FlightRegistrationScreen: lazyScreen(() =>
     import('./flight_registration_screen').then((m) => ({
       default: m.FlightRegistrationScreen,
     })),
   ),
-  TrainBookingWebView: lazy(() =>
+  TrainBookingWebView: lazyScreen(() =>
     import('./travel_booking_web_view').then((m) => ({
       default: m.TrainBookingWebView,
     })),
   ),
-  FlightBookingWebView: lazy(() =>
+  FlightBookingWebView: lazyScreen(() =>
     import('./travel_booking_web_view').then((m) => ({
       default: m.FlightBookingWebView,
     })),
   ),
-  BusBookingWebView: lazy(() =>
+  BusBookingWebView: lazyScreen(() =>
     import('./travel_booking_web_view').then((m) => ({
       default: m.BusBookingWebView,
     })),

@@ -1,21 +1,23 @@
-import { lazy } from 'react';
+import { lazyScreen } from '@/core/lazy_screen';
 import type { ScreenRegistry } from '@/core/navigator_host';
 
 /** This feature's screens by name, each loaded on demand in its own chunk. */
 export const walletScreens = {
-  WalletView: lazy(() => import('./wallet_view').then((m) => ({ default: m.WalletView }))),
-  AddFundView: lazy(() =>
+  WalletView: lazyScreen(() => import('./wallet_view').then((m) => ({ default: m.WalletView }))),
+  AddFundView: lazyScreen(() =>
     import('./add_fund_view').then((m) => ({
       default: m.AddFundView,
     })),
   ),
-  AddFundPgView: lazy(() =>
+  AddFundPgView: lazyScreen(() =>
     import('./add_fund_pg_view').then((m) => ({
       default: m.AddFundPgView,
     })),
   ),
-  WtwReceiptDialog: lazy(() => import('./wallet_dialogs').then((m) => ({ default: m.WtwReceiptDialog }))),
-  MoneyOutcomeUnknownDialog: lazy(() =>
+  WtwReceiptDialog: lazyScreen(() =>
+    import('./wallet_dialogs').then((m) => ({ default: m.WtwReceiptDialog })),
+  ),
+  MoneyOutcomeUnknownDialog: lazyScreen(() =>
     import('./wallet_dialogs').then((m) => ({ default: m.MoneyOutcomeUnknownDialog })),
   ),
 } satisfies ScreenRegistry;
