@@ -1,16 +1,17 @@
 import { useEffect, useState } from 'react';
 
 /**
- * How many of a long list's `total` entries to draw now: `first` at once
- * (what fills the screen), then `step` more in a task of their own after each
- * painted frame, until all are drawn. On a slow phone a list of a few hundred
- * cards drawn in one go held the screen for a second or more before its first
- * row showed; drawn this way the rows on screen show at once and the rest
- * arrive below them, a few a frame, while the page stays responsive.
- * A list that grows later goes on from what is drawn.
+ * The entries of a long list to draw now: those that fill the screen (rows of
+ * about `rowHeight` pixels) at once, then `step` more in a task of their own
+ * after each painted frame, until all are drawn. On a slow phone a list of a
+ * few hundred cards drawn in one go held the screen for a second or more
+ * before its first row showed; drawn this way the rows on screen show at once
+ * and the rest arrive below them, a few a frame, while the page stays
+ * responsive. A list that grows later goes on from what is drawn.
  */
-export function useDrawnInSteps(total: number, first: number, step: number): number {
-  const [drawn, setDrawn] = useState(first);
+export function useDrawnInSteps<T>(items: readonly T[], rowHeight: number, step: number): readonly T[] {
+  const total = items.length;
+  const [drawn, setDrawn] = useState(() => screenfulOf(rowHeight));
   useEffect(() => {
     if (drawn >= total) return;
     let timer: ReturnType<typeof setTimeout> | undefined;
@@ -29,7 +30,7 @@ export function useDrawnInSteps(total: number, first: number, step: number): num
       clearTimeout(timer);
     };
   }, [drawn, total, step]);
-  return Math.min(drawn, total);
+  return drawn >= total ? items : items.slice(0, drawn);
 }
 
 /** The number of entries of about `rowHeight` pixels that fill the window, and one more. */

@@ -6,7 +6,7 @@ import { useBuildContext } from '@/core/route_context';
 import { TextEditingController } from '@/core/text_controller';
 import { useNotifier, useOwnedNotifier } from '@/core/use_notifier';
 import { CustomText } from '@/widgets/custom_text';
-import { screenfulOf, useDrawnInSteps } from '@/widgets/drawn_in_steps';
+import { useDrawnInSteps } from '@/widgets/drawn_in_steps';
 import { Icon } from '@/widgets/icon';
 import { Scaffold } from '@/widgets/scaffold';
 import type { Biller } from './bbps_biller_model';
@@ -48,10 +48,10 @@ const ROW_HEIGHT = 68;
 const ROWS_A_STEP = 10;
 
 function BillerList({ billers, onTap }: { billers: Biller[]; onTap: (b: Biller) => void }) {
-  const drawn = useDrawnInSteps(billers.length, screenfulOf(ROW_HEIGHT), ROWS_A_STEP);
+  const drawn = useDrawnInSteps(billers, ROW_HEIGHT, ROWS_A_STEP);
   return (
     <div className="bbps-biller-list" data-testid="bbps-billers">
-      {billers.slice(0, drawn).map((b, i) => (
+      {drawn.map((b, i) => (
         // biome-ignore lint/suspicious/noArrayIndexKey: billers are drawn in the order the answer gives them
         <BillerItem key={i} b={b} onTap={onTap} />
       ))}

@@ -4,7 +4,7 @@ import { useBuildContext } from '@/core/route_context';
 import { useOwnedNotifier } from '@/core/use_notifier';
 import type { JsonMap } from '@/core/values';
 import { CustomText } from '@/widgets/custom_text';
-import { screenfulOf, useDrawnInSteps } from '@/widgets/drawn_in_steps';
+import { useDrawnInSteps } from '@/widgets/drawn_in_steps';
 import { Scaffold } from '@/widgets/scaffold';
 import {
   type BeneficiaryListBase,
@@ -78,13 +78,13 @@ function BeneficiaryList(props: ListProps & { create: () => BeneficiaryListBase 
   const { beneficiaries = [], mobile = '' } = props;
   const notifier = useOwnedNotifier(props.create);
   const context = useBuildContext();
-  const drawn = useDrawnInSteps(beneficiaries.length, screenfulOf(CARD_HEIGHT), CARDS_A_STEP);
+  const drawn = useDrawnInSteps(beneficiaries, CARD_HEIGHT, CARDS_A_STEP);
   return (
     <Scaffold title="Beneficiaries List" backgroundColor={DMT_PAGE_BG}>
       <div className="dmt-page" data-testid="beneficiary-list" data-product={notifier.product.key}>
         <CustomText text="Your Beneficiaries" color={DMT_DARK} fontSize={18} fontWeight={700} />
         <div className="dmt-bene-list">
-          {beneficiaries.slice(0, drawn).map((entry, i) => (
+          {drawn.map((entry, i) => (
             // biome-ignore lint/suspicious/noArrayIndexKey: the list is given once and never reordered
             <BeneficiaryCard key={i} n={notifier} entry={entry} mobile={mobile} context={context} />
           ))}

@@ -4,7 +4,7 @@ import { NavigationService } from '@/core/navigation_service';
 import { useBuildContext } from '@/core/route_context';
 import { useOwnedNotifier } from '@/core/use_notifier';
 import { CustomText } from '@/widgets/custom_text';
-import { screenfulOf, useDrawnInSteps } from '@/widgets/drawn_in_steps';
+import { useDrawnInSteps } from '@/widgets/drawn_in_steps';
 import { Icon } from '@/widgets/icon';
 import { Scaffold } from '@/widgets/scaffold';
 import { OperatorBadge, validityText } from './operator_badge';
@@ -65,10 +65,10 @@ const CARD_HEIGHT = 90;
 const CARDS_A_STEP = 10;
 
 function PlanList({ plans, onTap }: { plans: RechargePlan[]; onTap: (plan: RechargePlan) => void }) {
-  const drawn = useDrawnInSteps(plans.length, screenfulOf(CARD_HEIGHT), CARDS_A_STEP);
+  const drawn = useDrawnInSteps(plans, CARD_HEIGHT, CARDS_A_STEP);
   return (
     <ul className="rc-plans" aria-label="Plans">
-      {plans.slice(0, drawn).map((plan, i) => (
+      {drawn.map((plan, i) => (
         // biome-ignore lint/suspicious/noArrayIndexKey: plans have no id; the list is replaced whole
         <PlanCard key={i} plan={plan} onTap={onTap} />
       ))}

@@ -5,7 +5,7 @@ import { useOwnedNotifier } from '@/core/use_notifier';
 import { jsonText } from '@/core/values';
 import { AppCard } from '@/widgets/app_card';
 import { CustomText } from '@/widgets/custom_text';
-import { screenfulOf, useDrawnInSteps } from '@/widgets/drawn_in_steps';
+import { useDrawnInSteps } from '@/widgets/drawn_in_steps';
 import { Icon } from '@/widgets/icon';
 import { Scaffold } from '@/widgets/scaffold';
 import {
@@ -144,10 +144,10 @@ const CARD_HEIGHT = 250;
 const CARDS_A_STEP = 3;
 
 function CommissionCards({ plans }: { plans: CommissionDataItem[] }) {
-  const drawn = useDrawnInSteps(plans.length, screenfulOf(CARD_HEIGHT), CARDS_A_STEP);
+  const drawn = useDrawnInSteps(plans, CARD_HEIGHT, CARDS_A_STEP);
   return (
     <div className="set-page">
-      {plans.slice(0, drawn).map((plan, i) => (
+      {drawn.map((plan, i) => (
         // biome-ignore lint/suspicious/noArrayIndexKey: plans are drawn in the order the answer gives them
         <CommissionCard key={i} plan={plan} />
       ))}

@@ -5,7 +5,7 @@ import { useBuildContext } from '@/core/route_context';
 import { useOwnedNotifier } from '@/core/use_notifier';
 import { AppCard } from '@/widgets/app_card';
 import { CustomText } from '@/widgets/custom_text';
-import { screenfulOf, useDrawnInSteps } from '@/widgets/drawn_in_steps';
+import { useDrawnInSteps } from '@/widgets/drawn_in_steps';
 import { Icon } from '@/widgets/icon';
 import { Scaffold } from '@/widgets/scaffold';
 import { PullToRefresh } from './pull_to_refresh';
@@ -54,8 +54,8 @@ const CARD_HEIGHT = 84;
 const CARDS_A_STEP = 10;
 
 function UserCards({ users }: { users: User[] }) {
-  const drawn = useDrawnInSteps(users.length, screenfulOf(CARD_HEIGHT), CARDS_A_STEP);
-  return <div className="usr-list">{users.slice(0, drawn).map(_buildUserCard)}</div>;
+  const drawn = useDrawnInSteps(users, CARD_HEIGHT, CARDS_A_STEP);
+  return <div className="usr-list">{drawn.map(_buildUserCard)}</div>;
 }
 
 /** The agent's downline users with their balances; pull down to reload. */

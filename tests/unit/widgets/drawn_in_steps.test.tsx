@@ -1,14 +1,16 @@
 // @vitest-environment jsdom
 import { act, cleanup, render } from '@testing-library/react';
+import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { screenfulOf, useDrawnInSteps } from '@/widgets/drawn_in_steps';
 
+/** Rows of 100 px in a window 200 px high: three at once, then two a frame. */
 function Rows({ total }: { total: number }) {
-  const drawn = useDrawnInSteps(total, 3, 2);
+  const [items] = useState(() => Array.from({ length: 100 }, (_, i) => i));
+  const drawn = useDrawnInSteps(items.slice(0, total), 100, 2);
   return (
     <ul>
-      {Array.from({ length: drawn }, (_, i) => (
-        // biome-ignore lint/suspicious/noArrayIndexKey: numbered rows
+      {drawn.map((i) => (
         <li key={i}>{i}</li>
       ))}
     </ul>
@@ -27,6 +29,7 @@ let frames: number;
 beforeEach(() => {
   vi.useFakeTimers();
   frames = 0;
+  vi.stubGlobal('innerHeight', 200);
   vi.stubGlobal('requestAnimationFrame', (cb: FrameRequestCallback) =>
     setTimeout(() => {
       frames++;
@@ -47,12 +50,14 @@ describe('a long list drawn in steps', () => {
     const { container } = render(<Rows total={8} />);
     const count = () => container.querySelectorAll('li').length;
     expect(count()).toBe(3);
+    expect(container.textContent).toBe('012');
     const seen = [];
     for (let i = 0; i < 4; i++) {
       await frame();
       seen.push(count());
     }
     expect(seen).toEqual([5, 7, 8, 8]);
+    expect(container.textContent).toBe('01234567');
     // Once all are drawn no more frames are asked for.
     const asked = frames;
     await frame();
