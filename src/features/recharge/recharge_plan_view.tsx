@@ -60,8 +60,8 @@ const PlanCard = memo(function PlanCard({
   );
 });
 
-/** A card is about 90 px high; the list draws a screenful of cards first, then ten a frame. */
-const CARD_HEIGHT = 90;
+/** A card is about 70 px high; the list draws a screenful of cards first, then ten a frame. */
+const CARD_HEIGHT = 70;
 const CARDS_A_STEP = 10;
 
 function PlanList({ plans, onTap }: { plans: RechargePlan[]; onTap: (plan: RechargePlan) => void }) {
