@@ -90,6 +90,26 @@ describe('downline users', () => {
     expect(await page.getByTestId('user-detail').innerText()).toContain('Active');
   });
 
+  test('a downline of 200: every card is drawn, and the last one opens its profile', async () => {
+    const { page } = app;
+    const many = Array.from({ length: 200 }, (_, i) =>
+      record({ id: 1000 + i, name: `Downline User ${i + 1}`, phone: `98${String(i).padStart(8, '0')}` }),
+    );
+    await sandboxControl.setAnswer('down_users', {
+      json: { status: 'SUCCESS', data: { down_line_user: many } },
+    });
+    await openUsers(page);
+    const cards = page.getByTestId('user-card');
+    await cards.first().waitFor();
+    await expect.poll(() => cards.count()).toBe(200);
+    // Found below the screen by its text, then tapped where it is.
+    const last = cards.filter({ hasText: 'Downline User 200' });
+    expect(await last.count()).toBe(1);
+    expect(await cards.nth(199).textContent()).toContain('9800000199');
+    await last.click();
+    await page.getByTestId('user-detail').getByText('9800000199').waitFor();
+  });
+
   test('pulling the list down reloads it; a short pull does not', async () => {
     const { page } = app;
     await openUsers(page);

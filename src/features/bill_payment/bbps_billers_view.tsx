@@ -1,11 +1,12 @@
 import { chevronForward } from 'ionicons/icons';
-import { useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import type { BuildContext } from '@/core/build_context';
 import { InFlightGuard } from '@/core/money';
 import { useBuildContext } from '@/core/route_context';
 import { TextEditingController } from '@/core/text_controller';
 import { useNotifier, useOwnedNotifier } from '@/core/use_notifier';
 import { CustomText } from '@/widgets/custom_text';
+import { useDrawnInSteps } from '@/widgets/drawn_in_steps';
 import { Icon } from '@/widgets/icon';
 import { Scaffold } from '@/widgets/scaffold';
 import type { Biller } from './bbps_biller_model';
@@ -14,12 +15,12 @@ import { BBPSBillersNotifier } from './bbps_catalogue_notifiers';
 import { CenteredSpinner, EmptyBody, ErrorBody, SearchField } from './bbps_list_parts';
 import { _getBillerColor, _getBillerInitials, _getFilteredBillers, PAGE_BACKGROUND } from './bbps_look';
 
-function _buildBillerItem(b: Biller, index: number, onTap: (b: Biller) => void) {
+/** One biller's row; drawn once, and not again as more rows are added below it. */
+const BillerItem = memo(function BillerItem({ b, onTap }: { b: Biller; onTap: (b: Biller) => void }) {
   const name = b.company_name ?? '';
   const color = _getBillerColor(name);
   return (
     <button
-      key={index}
       type="button"
       className="bbps-biller-row"
       data-testid="bbps-biller-row"
@@ -40,6 +41,22 @@ function _buildBillerItem(b: Biller, index: number, onTap: (b: Biller) => void) 
       <Icon icon={chevronForward} size={20} color="#9E9E9E" />
     </button>
   );
+});
+
+/** A row is 68 px high with its initials; the list draws a screenful of rows first, then ten a frame. */
+const ROW_HEIGHT = 68;
+const ROWS_A_STEP = 10;
+
+function BillerList({ billers, onTap }: { billers: Biller[]; onTap: (b: Biller) => void }) {
+  const drawn = useDrawnInSteps(billers, ROW_HEIGHT, ROWS_A_STEP);
+  return (
+    <div className="bbps-biller-list" data-testid="bbps-billers">
+      {drawn.map((b, i) => (
+        // biome-ignore lint/suspicious/noArrayIndexKey: billers are drawn in the order the answer gives them
+        <BillerItem key={i} b={b} onTap={onTap} />
+      ))}
+    </div>
+  );
 }
 
 /** The billers of one category in a searchable list. */
@@ -54,19 +71,15 @@ export function BBPSBillersView(props: { categoryName?: string }) {
   useEffect(() => () => searchController.dispose(), [searchController]);
   const searchQuery = useNotifier(searchController).text;
   const tapGuard = useRef(new InFlightGuard()).current;
-  const onTap = (b: Biller) => void _handleBillerTap(context, b, tapGuard);
+  // The same function on every drawing, so that the rows already drawn are left alone.
+  const onTap = useCallback((b: Biller) => void _handleBillerTap(context, b, tapGuard), [context, tapGuard]);
 
   let body: React.ReactNode;
   const shown = _getFilteredBillers(n.billers, searchQuery);
   if (n.isLoading) body = <CenteredSpinner />;
   else if (n.hasError)
     body = <ErrorBody message={n.errorMessage} onRetry={() => void n.fetchBillers(context, categoryName)} />;
-  else if (shown.length > 0)
-    body = (
-      <div className="bbps-biller-list" data-testid="bbps-billers">
-        {shown.map((b, i) => _buildBillerItem(b, i, onTap))}
-      </div>
-    );
+  else if (shown.length > 0) body = <BillerList billers={shown} onTap={onTap} />;
   else body = <EmptyBody text="No billers found" />;
 
   return (

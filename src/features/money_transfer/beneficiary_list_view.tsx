@@ -1,8 +1,10 @@
+import { memo } from 'react';
 import type { BuildContext } from '@/core/build_context';
 import { useBuildContext } from '@/core/route_context';
 import { useOwnedNotifier } from '@/core/use_notifier';
 import type { JsonMap } from '@/core/values';
 import { CustomText } from '@/widgets/custom_text';
+import { useDrawnInSteps } from '@/widgets/drawn_in_steps';
 import { Scaffold } from '@/widgets/scaffold';
 import {
   type BeneficiaryListBase,
@@ -23,18 +25,18 @@ function orNA(v: string): string {
   return v === '' ? 'N/A' : v;
 }
 
-function _buildBeneficiaryCard(
-  n: BeneficiaryListBase,
-  entry: JsonMap,
-  mobile: string,
-  context: BuildContext,
-  i: number,
-) {
+/** One beneficiary's card; drawn once, and not again as more cards are added below it. */
+const BeneficiaryCard = memo(function BeneficiaryCard(props: {
+  n: BeneficiaryListBase;
+  entry: JsonMap;
+  mobile: string;
+  context: BuildContext;
+}) {
+  const { n, entry, mobile, context } = props;
   const card = beneficiaryCard(n.product, entry);
   const left = n.product.beneficiary.leftButton(card.verified);
   return (
     <div
-      key={i}
       className="dmt-bene-card"
       style={{ borderColor: card.verified ? GREEN : '#BDBDBD' }}
       data-testid="beneficiary-card"
@@ -66,18 +68,26 @@ function _buildBeneficiaryCard(
       </div>
     </div>
   );
-}
+});
+
+/** A card is about 140 px high; the list draws a screenful of them first, then eight a frame. */
+const CARD_HEIGHT = 140;
+const CARDS_A_STEP = 8;
 
 function BeneficiaryList(props: ListProps & { create: () => BeneficiaryListBase }) {
   const { beneficiaries = [], mobile = '' } = props;
   const notifier = useOwnedNotifier(props.create);
   const context = useBuildContext();
+  const drawn = useDrawnInSteps(beneficiaries, CARD_HEIGHT, CARDS_A_STEP);
   return (
     <Scaffold title="Beneficiaries List" backgroundColor={DMT_PAGE_BG}>
       <div className="dmt-page" data-testid="beneficiary-list" data-product={notifier.product.key}>
         <CustomText text="Your Beneficiaries" color={DMT_DARK} fontSize={18} fontWeight={700} />
         <div className="dmt-bene-list">
-          {beneficiaries.map((entry, i) => _buildBeneficiaryCard(notifier, entry, mobile, context, i))}
+          {drawn.map((entry, i) => (
+            // biome-ignore lint/suspicious/noArrayIndexKey: the list is given once and never reordered
+            <BeneficiaryCard key={i} n={notifier} entry={entry} mobile={mobile} context={context} />
+          ))}
         </div>
       </div>
     </Scaffold>

@@ -1,8 +1,10 @@
 import { alertCircle } from 'ionicons/icons';
+import { memo, useCallback } from 'react';
 import { NavigationService } from '@/core/navigation_service';
 import { useBuildContext } from '@/core/route_context';
 import { useOwnedNotifier } from '@/core/use_notifier';
 import { CustomText } from '@/widgets/custom_text';
+import { useDrawnInSteps } from '@/widgets/drawn_in_steps';
 import { Icon } from '@/widgets/icon';
 import { Scaffold } from '@/widgets/scaffold';
 import { OperatorBadge, validityText } from './operator_badge';
@@ -37,10 +39,17 @@ function ErrorState({ text, onRetry, testId }: { text: string; onRetry: () => vo
   );
 }
 
-function PlanCard({ plan, onTap }: { plan: RechargePlan; onTap: () => void }) {
+/** One plan's card; drawn once, and not again as more cards are added below it. */
+const PlanCard = memo(function PlanCard({
+  plan,
+  onTap,
+}: {
+  plan: RechargePlan;
+  onTap: (plan: RechargePlan) => void;
+}) {
   return (
     <li>
-      <button type="button" className="rc-plan-card" onClick={onTap} data-testid="plan-card">
+      <button type="button" className="rc-plan-card" onClick={() => onTap(plan)} data-testid="plan-card">
         <span className="rc-plan-top">
           <CustomText text={`₹${plan.rs}`} color={DARK} fontSize={20} fontWeight={700} />
           <CustomText text={validityText(plan.validity)} color={GREY} fontSize={13} fontWeight={500} />
@@ -48,6 +57,22 @@ function PlanCard({ plan, onTap }: { plan: RechargePlan; onTap: () => void }) {
         <CustomText text={plan.desc} color={GREY} fontSize={13} fontWeight={400} />
       </button>
     </li>
+  );
+});
+
+/** A card is about 70 px high; the list draws a screenful of cards first, then ten a frame. */
+const CARD_HEIGHT = 70;
+const CARDS_A_STEP = 10;
+
+function PlanList({ plans, onTap }: { plans: RechargePlan[]; onTap: (plan: RechargePlan) => void }) {
+  const drawn = useDrawnInSteps(plans, CARD_HEIGHT, CARDS_A_STEP);
+  return (
+    <ul className="rc-plans" aria-label="Plans">
+      {drawn.map((plan, i) => (
+        // biome-ignore lint/suspicious/noArrayIndexKey: plans have no id; the list is replaced whole
+        <PlanCard key={i} plan={plan} onTap={onTap} />
+      ))}
+    </ul>
   );
 }
 
@@ -78,6 +103,18 @@ export function RechargePlanView({ mobile, operator }: { mobile: string; operato
     </div>
   );
 
+  const openPlan = useCallback(
+    (plan: RechargePlan) =>
+      void NavigationService.push('RechargePlanDetailsView', {
+        mobile,
+        operator: p.operator,
+        rechargeOperator: p.rechargeOperator,
+        circle: p.circle,
+        plan,
+      }),
+    [mobile, p],
+  );
+
   let body: React.ReactNode;
   if (d.isLoading) body = <Spinner label="Detecting operator" />;
   else if (d.errorText !== null)
@@ -97,24 +134,8 @@ export function RechargePlanView({ mobile, operator }: { mobile: string; operato
       );
     else
       area = (
-        <ul className="rc-plans" aria-label="Plans">
-          {p.plans.map((plan, i) => (
-            <PlanCard
-              // biome-ignore lint/suspicious/noArrayIndexKey: plans have no id; the list is replaced whole
-              key={i}
-              plan={plan}
-              onTap={() =>
-                void NavigationService.push('RechargePlanDetailsView', {
-                  mobile,
-                  operator: p.operator,
-                  rechargeOperator: p.rechargeOperator,
-                  circle: p.circle,
-                  plan,
-                })
-              }
-            />
-          ))}
-        </ul>
+        // A new category's plans are drawn from the top, in steps again.
+        <PlanList key={selectedId} plans={p.plans} onTap={openPlan} />
       );
     body = (
       <>

@@ -1,9 +1,11 @@
 import { checkmark } from 'ionicons/icons';
+import { memo } from 'react';
 import { useBuildContext } from '@/core/route_context';
 import { useOwnedNotifier } from '@/core/use_notifier';
 import { jsonText } from '@/core/values';
 import { AppCard } from '@/widgets/app_card';
 import { CustomText } from '@/widgets/custom_text';
+import { useDrawnInSteps } from '@/widgets/drawn_in_steps';
 import { Icon } from '@/widgets/icon';
 import { Scaffold } from '@/widgets/scaffold';
 import {
@@ -113,11 +115,12 @@ function _buildOperatorTable(rows: CommissionRow[]) {
   );
 }
 
-function _buildCommissionCard(plan: CommissionDataItem, index: number) {
+/** One plan's card; drawn once, and not again as more cards are added below it. */
+const CommissionCard = memo(function CommissionCard({ plan }: { plan: CommissionDataItem }) {
   const colour = colourForHeading(plan.heading);
   const layout = layoutForHeading(plan.heading);
   return (
-    <AppCard key={index} padding={0} radius={12} testId="commission-card">
+    <AppCard padding={0} radius={12} testId="commission-card">
       <div
         className="set-comm-heading"
         style={{ background: `linear-gradient(90deg, ${colour}, ${colour}B3)` }}
@@ -133,6 +136,22 @@ function _buildCommissionCard(plan: CommissionDataItem, index: number) {
             : _buildOperatorTable(plan.rows)}
       </div>
     </AppCard>
+  );
+});
+
+/** A card of five rows is about 250 px high; the page draws a screenful of cards first, then three a frame. */
+const CARD_HEIGHT = 250;
+const CARDS_A_STEP = 3;
+
+function CommissionCards({ plans }: { plans: CommissionDataItem[] }) {
+  const drawn = useDrawnInSteps(plans, CARD_HEIGHT, CARDS_A_STEP);
+  return (
+    <div className="set-page">
+      {drawn.map((plan, i) => (
+        // biome-ignore lint/suspicious/noArrayIndexKey: plans are drawn in the order the answer gives them
+        <CommissionCard key={i} plan={plan} />
+      ))}
+    </div>
   );
 }
 
@@ -160,7 +179,7 @@ export function CommissionsView() {
         <CustomText text="No commission plans available" color="#616161" fontSize={15} fontWeight={400} />
       </div>
     );
-  else body = <div className="set-page">{n.commissionPlans.map(_buildCommissionCard)}</div>;
+  else body = <CommissionCards plans={n.commissionPlans} />;
   return (
     <Scaffold title="Commissions" showBack>
       {body}

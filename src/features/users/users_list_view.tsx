@@ -1,9 +1,11 @@
 import { add, callOutline, chevronForward, walletOutline } from 'ionicons/icons';
+import { memo } from 'react';
 import { NavigationService } from '@/core/navigation_service';
 import { useBuildContext } from '@/core/route_context';
 import { useOwnedNotifier } from '@/core/use_notifier';
 import { AppCard } from '@/widgets/app_card';
 import { CustomText } from '@/widgets/custom_text';
+import { useDrawnInSteps } from '@/widgets/drawn_in_steps';
 import { Icon } from '@/widgets/icon';
 import { Scaffold } from '@/widgets/scaffold';
 import { PullToRefresh } from './pull_to_refresh';
@@ -15,10 +17,10 @@ import './users.css';
 /** What the registration form closes with when it registered a user. */
 export const USER_CREATED = 'created';
 
-function _buildUserCard(user: User, index: number) {
+/** One user's card; drawn once, and not again as more cards are added below it. */
+const UserCard = memo(function UserCard({ user }: { user: User }) {
   return (
     <AppCard
-      key={user.id ?? `i${index}`}
       padding={12}
       radius={12}
       testId="user-card"
@@ -41,6 +43,19 @@ function _buildUserCard(user: User, index: number) {
       </div>
     </AppCard>
   );
+});
+
+function _buildUserCard(user: User, index: number) {
+  return <UserCard key={user.id ?? `i${index}`} user={user} />;
+}
+
+/** A card is 84 px high with its photo; the list draws a screenful of them first, then ten a frame. */
+const CARD_HEIGHT = 84;
+const CARDS_A_STEP = 10;
+
+function UserCards({ users }: { users: User[] }) {
+  const drawn = useDrawnInSteps(users, CARD_HEIGHT, CARDS_A_STEP);
+  return <div className="usr-list">{drawn.map(_buildUserCard)}</div>;
 }
 
 /** The agent's downline users with their balances; pull down to reload. */
@@ -67,7 +82,7 @@ export function UsersListView() {
   else if (n.users.length > 0)
     body = (
       <PullToRefresh onRefresh={() => n.fetchUsers(context)} testId="users-list">
-        <div className="usr-list">{n.users.map(_buildUserCard)}</div>
+        <UserCards users={n.users} />
       </PullToRefresh>
     );
   else
