@@ -1,4 +1,4 @@
-import { type ComponentType, useEffect, useState } from 'react';
+import { type ComponentType, startTransition, useDeferredValue, useEffect, useState } from 'react';
 
 // biome-ignore lint/suspicious/noExplicitAny: screens take their own props
 type AnyProps = any;
@@ -15,16 +15,15 @@ type Entry<P> = { loaded: ComponentType<P> | null; preload(): Promise<void> };
 function LazyScreenBody<P extends object>({ entry, props }: { entry: Entry<P>; props: P }) {
   const [Screen, setScreen] = useState<ComponentType<P> | null>(() => entry.loaded);
   const [failure, setFailure] = useState<{ error: unknown } | null>(null);
-  // The screen is drawn in one render that cannot be interrupted, never as a
-  // transition: React starts a transition render again from the top when an
-  // urgent update comes in between, dropping what it had made, and a screen's
-  // notifier, which starts its loads when it is made, then loads twice.
+  // The page comes first, its screen in a render of its own made in slices,
+  // so the task of the tap that opened it stays short.
+  const Drawn = useDeferredValue(Screen, null);
   useEffect(() => {
     if (Screen) return;
     let live = true;
     entry.preload().then(
       () => {
-        if (live) setScreen(() => entry.loaded);
+        if (live) startTransition(() => setScreen(() => entry.loaded));
       },
       (error: unknown) => {
         if (live) setFailure({ error });
@@ -35,8 +34,8 @@ function LazyScreenBody<P extends object>({ entry, props }: { entry: Entry<P>; p
     };
   }, [entry, Screen]);
   if (failure) throw failure.error;
-  if (!Screen) return <div className="route-loading" />;
-  return <Screen {...props} />;
+  if (!Drawn) return <div className="route-loading" />;
+  return <Drawn {...props} />;
 }
 
 /**
@@ -44,8 +43,8 @@ function LazyScreenBody<P extends object>({ entry, props }: { entry: Entry<P>; p
  * React holds the content of a suspended page back for at least 300 ms after
  * its empty fallback was shown, however soon the code arrives, and every
  * screen would wait that long. Here the page shows its empty body until the
- * code is there and then draws the screen; a screen whose code was loaded
- * ahead is drawn at once. A chunk that fails to
+ * code is there and then draws the screen as a transition (in slices); a
+ * screen whose code was loaded ahead is drawn at once. A chunk that fails to
  * load throws where the screen is drawn, for the page's error boundary, and
  * is asked for again on the next try.
  */
