@@ -10,14 +10,25 @@ export type LazyScreen<P extends object = AnyProps> = ComponentType<P> & {
 };
 
 /** The loading state of one lazy screen's code. */
-type Entry<P> = { loaded: ComponentType<P> | null; preload(): Promise<void> };
+type Entry<P> = {
+  loaded: ComponentType<P> | null;
+  /** Whether the screen has been on screen before (its first draw is the costly one). */
+  drawnOnce: boolean;
+  preload(): Promise<void>;
+};
 
 function LazyScreenBody<P extends object>({ entry, props }: { entry: Entry<P>; props: P }) {
   const [Screen, setScreen] = useState<ComponentType<P> | null>(() => entry.loaded);
   const [failure, setFailure] = useState<{ error: unknown } | null>(null);
-  // The page comes first, its screen in a render of its own made in slices,
-  // so the task of the tap that opened it stays short.
-  const Drawn = useDeferredValue(Screen, null);
+  // The first time a screen opens, the page comes first and the screen in a
+  // render of its own made in slices, so the tap's task stays short. Later
+  // opens draw it in one render: a render in slices that React starts again
+  // (an urgent update came in between) drops what it made, and the screen's
+  // notifier, which starts its loads when it is made, would load twice.
+  const Drawn = useDeferredValue(Screen, entry.drawnOnce ? Screen : null);
+  useEffect(() => {
+    if (Drawn) entry.drawnOnce = true;
+  }, [entry, Drawn]);
   useEffect(() => {
     if (Screen) return;
     let live = true;
@@ -54,6 +65,7 @@ export function lazyScreen<P extends object>(
   let loading: Promise<void> | null = null;
   const entry: Entry<P> = {
     loaded: null,
+    drawnOnce: false,
     preload() {
       loading ??= load().then(
         (m) => {
