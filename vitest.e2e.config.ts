@@ -10,6 +10,9 @@ export default defineConfig({
     globalSetup: ['tests/e2e/global_setup.ts'],
     testTimeout: 60000,
     hookTimeout: 120000,
+    // A state read through expect.poll is waited for as long as a busy machine
+    // may need (tests/e2e/support.ts, SLOW_MACHINE_MS); it ends once it holds.
+    expect: { poll: { timeout: 20000 } },
     // Files run side by side, each worker against its own stand-in backend and
     // reader (tests/e2e/workers.ts); the tests of one file run in order.
     fileParallelism: true,

@@ -28,6 +28,7 @@ export const sandboxControl = {
       body: JSON.stringify({ path, answers }),
     });
   },
+  /** What has come in so far: read it once the app has shown an answer, or wait with `waitForRequests`. */
   async requests(path?: string): Promise<RecordedRequest[]> {
     const all = (await (
       await fetch(`${thisWorker().sandboxUrl}/__control/requests`)
@@ -44,6 +45,33 @@ export const sandboxControl = {
     });
   },
 };
+
+/**
+ * How long a test waits for a state the agent would see. A busy machine can
+ * hold the page or the stand-in back for seconds, so this is far longer than
+ * anything takes on an idle one; a wait ends as soon as the state is there.
+ */
+export const SLOW_MACHINE_MS = 20000;
+
+/**
+ * The requests of a path once at least `count` have come in: the app sends
+ * them after a tap, and the stand-in records them only when they arrive.
+ */
+export async function waitForRequests(path: string, count = 1): Promise<RecordedRequest[]> {
+  const deadline = Date.now() + SLOW_MACHINE_MS;
+  for (;;) {
+    const reqs = await sandboxControl.requests(path);
+    if (reqs.length >= count || Date.now() > deadline) return reqs;
+    await new Promise((r) => setTimeout(r, 50));
+  }
+}
+
+/** The one request of a path, once it has come in. */
+export async function onlyRequest(path: string): Promise<RecordedRequest> {
+  const reqs = await waitForRequests(path);
+  if (reqs.length !== 1) throw new Error(`expected one request of ${path}, got ${reqs.length}`);
+  return reqs[0]!;
+}
 
 /** The simulated fingerprint reader the test build talks to. */
 export const readerControl = {
