@@ -13,7 +13,9 @@ export default defineConfig({
     include: ['tests/unit/**/*.test.{ts,tsx}'],
     environment: 'node',
     setupFiles: ['tests/unit/setup.ts'],
-    testTimeout: 15000,
+    testTimeout: 30000,
+    // As the finds of tests/unit/setup.ts: a polled state may take seconds on a busy machine.
+    expect: { poll: { timeout: 10000 } },
     pool: 'threads',
   },
 });

@@ -66,7 +66,7 @@ describe('AepsTransactionView', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Proceed' }));
     const scanning = screen.getByRole('button', { name: 'SCANNING...' }) as HTMLButtonElement;
     expect(scanning.disabled).toBe(true);
-    const balance = await screen.findByTestId('balance-text', {}, { timeout: 5000 });
+    const balance = await screen.findByTestId('balance-text');
     expect(balance.textContent).toBe('Balance: ₹15230.75');
     expect(h.body('aeps/be').bank).toBe('607396');
     expect(screen.getByRole('button', { name: 'Proceed' })).toBeTruthy();
@@ -99,7 +99,7 @@ describe('AepsTfaBottomSheet', () => {
       expect((within(sheet).getByRole('button', { name: 'CANCEL' }) as HTMLButtonElement).disabled).toBe(
         true,
       );
-      await screen.findByRole('heading', { name: 'Balance Enquiry' }, { timeout: 5000 });
+      await screen.findByRole('heading', { name: 'Balance Enquiry' });
       expect(toasts).toEqual(['Daily authentication successful']);
       expect(h.nav.routes.map((r) => r.kind)).toEqual(['sheet', 'page']);
     } finally {

@@ -100,7 +100,7 @@ describe('merchant location page', () => {
     await waitFor(() => expect(button.disabled).toBe(true));
     expect(screen.getByRole('progressbar', { name: 'Updating' })).toBeTruthy();
     fireEvent.click(button);
-    await waitFor(() => expect(button.disabled).toBe(false), { timeout: 3000 });
+    await waitFor(() => expect(button.disabled).toBe(false));
     expect(h.lastMessage()).toEqual({ kind: 'success', text: 'Updated' });
     expect((screen.getByLabelText('Mobile Number') as HTMLInputElement).value).toBe('');
     expect((screen.getByLabelText('Merchant Code') as HTMLInputElement).value).toBe('');
