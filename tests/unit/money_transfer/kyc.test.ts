@@ -223,9 +223,7 @@ describe('the remitter Aadhaar KYC', () => {
     const { n, ctx } = await aadhaarPage();
     await n.verifyKycOtp(ctx, DMT_REMITTERS.rkyc, 'KY1', '123456');
     expect(h.lastMessage()).toEqual({ kind: 'success', text: 'Please complete biometric verification' });
-    await expect
-      .poll(() => stack(h.nav))
-      .toEqual(['DashboardView', 'DmtNormalDashboardView']);
+    await expect.poll(() => stack(h.nav)).toEqual(['DashboardView', 'DmtNormalDashboardView']);
     const c = h.nav.top!.content;
     expect('screen' in c && c.props).toEqual({ mobile: DMT_REMITTERS.rkyc, limit: '25000.00' });
     expect(Object.keys(h.body('domestic/remitter_kyc_bio'))).toEqual([
