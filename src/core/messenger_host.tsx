@@ -1,13 +1,41 @@
 import { alertCircleOutline, checkmark, close, informationCircle } from 'ionicons/icons';
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import { Icon } from '@/widgets/icon';
-import { NavigationService } from './navigation_service';
+import { bottomBars, messageBarLift } from './bottom_bars';
+import { NavigationService, type NavigatorState } from './navigation_service';
 import { ScaffoldMessengerState } from './status_messages';
 import { useNotifier } from './use_notifier';
 
-/** The app's one message-bar host; registered under the messenger key while mounted. */
-export function MessengerHost() {
+/**
+ * The height of the top page's bottom bars, followed as pages come and go and
+ * as the bars are laid out; a change of the stack that leaves it as it was
+ * draws nothing again.
+ */
+function useMessageBarLift(navigator: NavigatorState): number {
+  const subscribe = useCallback(
+    (cb: () => void) => {
+      navigator.addListener(cb);
+      bottomBars.addListener(cb);
+      return () => {
+        navigator.removeListener(cb);
+        bottomBars.removeListener(cb);
+      };
+    },
+    [navigator],
+  );
+  const lift = () => messageBarLift(navigator.routes);
+  return useSyncExternalStore(subscribe, lift, lift);
+}
+
+/**
+ * The app's one message-bar host; registered under the messenger key while
+ * mounted. The bar is laid out above the top page's bottom bar (the
+ * dashboard's tabs, a pinned bottom button), or at the screen's bottom edge
+ * where the page has none, and only its own box takes taps.
+ */
+export function MessengerHost({ navigator = NavigationService.navigator }: { navigator?: NavigatorState }) {
   const [messenger] = useState(() => new ScaffoldMessengerState());
+  const lift = useMessageBarLift(navigator);
   useEffect(() => {
     NavigationService.messengerKey.current = messenger;
     return () => {
@@ -64,7 +92,8 @@ export function MessengerHost() {
   }
   const action = bar.action;
   return (
-    <div className="snackbar-layer">
+    // A bottom bar's height holds the safe area under it already.
+    <div className="snackbar-layer" style={lift > 0 ? { paddingBottom: lift + 8 } : undefined}>
       <div
         key={bar.id}
         className={className}

@@ -1,5 +1,6 @@
 import { arrowBack } from 'ionicons/icons';
 import { type ReactNode, useRef } from 'react';
+import { useBottomBarArea } from '@/core/bottom_bars';
 import { NavigationService } from '@/core/navigation_service';
 import { useRoute } from '@/core/route_context';
 import { useNotifier } from '@/core/use_notifier';
@@ -16,9 +17,10 @@ function useCanGoBack(): boolean {
 
 /**
  * A page: the app bar (back arrow, title, actions) above a scrolling body, and
- * an optional bar fixed under the body. The back arrow closes the page through
- * the navigator's back action (so the page's own back handler is asked), unless
- * `onBack` is given.
+ * an optional bar fixed under the body (the message bars sit above it while
+ * the page is on top). The back arrow closes the page through the navigator's
+ * back action (so the page's own back handler is asked), unless `onBack` is
+ * given.
  */
 export function Scaffold(props: {
   title?: string;
@@ -49,6 +51,7 @@ export function Scaffold(props: {
     backgroundColor,
   } = props;
   const canGoBack = useCanGoBack();
+  const bottomArea = useBottomBarArea();
   const withBack = showBack ?? canGoBack;
   // One back action per tap: a second tap while the first is being decided
   // (the page may ask first) must not close the page below as well.
@@ -85,7 +88,11 @@ export function Scaffold(props: {
         {body}
         {children}
       </main>
-      {bottomBar != null && <div className="w-scaffold-bottom">{bottomBar}</div>}
+      {bottomBar != null && (
+        <div className="w-scaffold-bottom" ref={bottomArea}>
+          {bottomBar}
+        </div>
+      )}
     </div>
   );
 }

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import { DEMO_AGENT } from '../../sandbox/state.ts';
-import { enterPin, sandboxControl, seeMessage, setupApp } from './support';
+import { enterPin, sandboxControl, seeMessage, setupApp, tapOnScreen, verticalEdges } from './support';
 
 const app = setupApp();
 
@@ -245,6 +245,57 @@ describe('the road in', () => {
     await page.getByRole('heading', { name: 'KYC', exact: true }).waitFor();
     expect(await page.getByTestId('pin-sheet').count()).toBe(0);
     expect(await page.getByTestId('dashboard').count()).toBe(0);
+  });
+});
+
+describe('message bars on the dashboard', () => {
+  test('a bar lies above the tab bar: each tab is reached at once while it shows', async () => {
+    const { page } = app;
+    await toDashboard(page);
+    await seeMessage(page, 'PIN verified successfully');
+    // Coming-soon notices queue behind it, four seconds each: a bar stays up
+    // for forty seconds, whatever the machine's speed.
+    const comingSoon = page
+      .getByTestId('section-smart-banking')
+      .getByRole('button', { name: 'Account Opening', exact: true });
+    for (let i = 0; i < 10; i++) await comingSoon.click();
+    const bar = page.getByRole('status');
+    await seeMessage(page, 'Account Open service coming soon');
+    const tabs = page.getByRole('tablist', { name: 'Dashboard' });
+    const { aboveBottom, belowTop } = await verticalEdges(bar, tabs);
+    expect(aboveBottom).toBeLessThanOrEqual(belowTop);
+
+    for (const [name, shown] of [
+      ['Transactions', page.getByRole('heading', { name: 'Transactions', exact: true })],
+      ['Wallet', page.getByRole('heading', { name: 'Wallet', exact: true })],
+      ['Settings', page.getByTestId('settings')],
+      ['Home', page.getByTestId('home')],
+    ] as const) {
+      await tapOnScreen(page, tab(page, name));
+      await shown.waitFor({ timeout: 15000 });
+      expect(await selectedTab(page)).toBe(name);
+      // The bar was up before the tap and still is: the tap reached the tab while it showed.
+      expect(await bar.isVisible()).toBe(true);
+    }
+
+    // A page with no bottom bar of its own: the bar sits at the screen's bottom
+    // edge. Back on the dashboard, it is above the tabs again.
+    await page
+      .getByTestId('section-recharge')
+      .getByRole('button', { name: 'Mobile Recharge', exact: true })
+      .click();
+    await page.getByRole('heading', { name: 'Mobile Recharge', exact: true }).waitFor();
+    const screenBottom = page.viewportSize()!.height;
+    const barBox = await bar.boundingBox();
+    expect(barBox && barBox.y + barBox.height).toBe(screenBottom - 8);
+    await back(page);
+    await page.getByTestId('home').waitFor();
+    await expect
+      .poll(async () => {
+        const e = await verticalEdges(bar, tabs);
+        return e.aboveBottom <= e.belowTop;
+      })
+      .toBe(true);
   });
 });
 

@@ -3,7 +3,15 @@ import { describe, expect, test } from 'vitest';
 import type { RecordedRequest } from '../../sandbox/server.ts';
 import { DEMO_AGENT } from '../../sandbox/state.ts';
 import { LAYOUT_A_KEYS, LAYOUT_B_KEYS } from '../unit/biometric/pid_layouts';
-import { readerControl, sandboxControl, seeMessage, setupApp, signInToDashboard } from './support';
+import {
+  readerControl,
+  sandboxControl,
+  seeMessage,
+  setupApp,
+  signInToDashboard,
+  tapOnScreen,
+  verticalEdges,
+} from './support';
 
 const app = setupApp();
 
@@ -323,5 +331,21 @@ describe('cash deposit from the home tiles', () => {
     await proceed(page).click();
     await unknown.waitFor();
     expect(await page.locator('[role="status"][data-kind="error"]').count()).toBe(0);
+  });
+
+  test('a message bar lies above the pinned "Proceed Transaction", which takes taps while the bar shows', async () => {
+    const { page } = app;
+    await openDeposit(page, TILES.paeps, 'Cash Deposit', 'pbanks');
+    await tapOnScreen(page, proceed(page));
+    await seeMessage(page, 'Please enter mobile number');
+    const bottomArea = page.locator('.route-page[data-route="CashDepositView"] .w-scaffold-bottom');
+    const { aboveBottom, belowTop } = await verticalEdges(page.getByRole('status'), bottomArea);
+    expect(aboveBottom).toBeLessThanOrEqual(belowTop);
+
+    // A tap on the button while the bar shows runs the next check.
+    await page.getByLabel('Mobile Number').fill(MOBILE);
+    await tapOnScreen(page, proceed(page));
+    await seeMessage(page, 'Please select a bank');
+    expect(await sandboxControl.requests('paeps/cash-deposit')).toHaveLength(0);
   });
 });

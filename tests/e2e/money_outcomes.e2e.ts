@@ -2,7 +2,14 @@ import type { Locator, Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import type { ScriptedAnswer } from '../../sandbox/server.ts';
 import { DEMO_AGENT } from '../../sandbox/state.ts';
-import { enterPin, readerControl, sandboxControl, setupApp, signInToDashboard } from './support';
+import {
+  enterPin,
+  messageBarsGone,
+  readerControl,
+  sandboxControl,
+  setupApp,
+  signInToDashboard,
+} from './support';
 
 const app = setupApp();
 
@@ -224,6 +231,8 @@ describe('an open outcome is never failed or success, on every money flow', () =
       OPEN_ANSWERS.map(([, a]) => a),
     );
     await toDashboard(page);
+    // The sign-in's green bar has gone before the first outcome is looked at.
+    await messageBarsGone(page);
     await flow.open(page);
     await flow.fill(page);
     const seen: [string, Seen][] = [];

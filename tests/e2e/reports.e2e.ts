@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import { LEDGER_ROWS, REPORT_ICON_BASE, REPORT_TYPES, SLOW_SEARCH_MS } from '../../sandbox/routes/reports.ts';
 import type { ScriptedAnswer } from '../../sandbox/server.ts';
-import { sandboxControl, setupApp, signInToDashboard } from './support';
+import { messageBarsGone, sandboxControl, setupApp, signInToDashboard } from './support';
 
 const app = setupApp();
 
@@ -221,6 +221,8 @@ describe('coming back to the history', () => {
     }));
     await sandboxControl.setAnswer('txns/search', { json: { status: 'SUCCESS', data: { txns } } });
     await openHistory(page, 'Money Transfer Report');
+    // The last row ends at the screen's bottom edge, where the sign-in's bar would take the tap.
+    await messageBarsGone(page);
     const list = page.getByTestId('history-rows');
 
     // The fling's last second at a phone's fastest fling (133 px a frame) down to the end, and

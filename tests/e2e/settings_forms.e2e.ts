@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import { DEMO_AGENT } from '../../sandbox/state.ts';
-import { sandboxControl, seeMessage, setupApp, signInToDashboard } from './support';
+import { messageBarsGone, sandboxControl, seeMessage, setupApp, signInToDashboard } from './support';
 
 // Parents, support, the password and PIN forms and the commission plans, each
 // reached from its settings card.
@@ -30,8 +30,10 @@ function topPage(page: Page) {
   return page.locator('.route-page:visible').last();
 }
 
-async function openCard(page: Page, title: string): Promise<void> {
+async function openCard(page: Page, title: string, opts: { quiet?: boolean } = {}): Promise<void> {
   await signInToDashboard(page, app.url);
+  // A check that the card tells no bar starts once the sign-in's bar has gone.
+  if (opts.quiet) await messageBarsGone(page);
   await page.getByRole('tab', { name: 'Settings' }).click();
   await page.getByTestId('settings').getByRole('button', { name: title, exact: true }).click();
 }
@@ -62,7 +64,7 @@ describe('parents and support', () => {
   test('a parents answer without data shows the red error state, no message bar', async () => {
     const { page } = app;
     await sandboxControl.setAnswer('parents', { json: { status: 'SUCCESS', data: null } });
-    await openCard(page, 'Parents');
+    await openCard(page, 'Parents', { quiet: true });
     await topPage(page).getByTestId('error-state').getByText('No Data Available').waitFor();
     expect(await page.getByRole('status').count()).toBe(0);
   });

@@ -1,5 +1,5 @@
 import { resolve } from 'node:path';
-import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
+import { type Browser, type BrowserContext, chromium, type Locator, type Page } from 'playwright-core';
 import { type PreviewServer, preview } from 'vite';
 import { afterAll, afterEach, beforeAll, beforeEach, inject } from 'vitest';
 import type { RdScript, RecordedCapture } from '../../sandbox/rd_service.ts';
@@ -198,9 +198,38 @@ export async function enterPin(page: Page, pin = DEMO_AGENT.pin): Promise<void> 
   await page.getByRole('button', { name: 'Verify PIN' }).click();
 }
 
+/**
+ * Waits until no message bar is up (the sign-in's own has had its time), for a
+ * check that no bar is told or a tap near the screen's bottom edge.
+ */
+export async function messageBarsGone(page: Page): Promise<void> {
+  await page.getByRole('status').waitFor({ state: 'detached', timeout: 20000 });
+}
+
 /** Waits for a message bar whose text is exactly `text`. */
 export async function seeMessage(page: Page, text: string): Promise<void> {
   await page.getByRole('status').getByText(text, { exact: true }).waitFor();
+}
+
+/**
+ * A finger's tap on the middle of what the locator shows, where it is now:
+ * whatever is drawn on top at that point gets it (no waiting for the target
+ * to be uncovered, as a locator's own click would).
+ */
+export async function tapOnScreen(page: Page, target: Locator): Promise<void> {
+  const box = await target.boundingBox();
+  if (!box) throw new Error('the tapped element is not on screen');
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+}
+
+/** The bottom and top edges of two boxes on screen: `above` must end where `below` starts or higher. */
+export async function verticalEdges(
+  above: Locator,
+  below: Locator,
+): Promise<{ aboveBottom: number; belowTop: number }> {
+  const [a, b] = [await above.boundingBox(), await below.boundingBox()];
+  if (!a || !b) throw new Error('a measured element is not on screen');
+  return { aboveBottom: a.y + a.height, belowTop: b.y };
 }
 
 /** The test-only pages (tests/e2e/harness), built by the files that use them. */

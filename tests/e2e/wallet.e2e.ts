@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import type { RecordedRequest } from '../../sandbox/server.ts';
 import { DEMO_AGENT } from '../../sandbox/state.ts';
-import { sandboxControl, seeMessage, setupApp, signInToDashboard } from './support';
+import { messageBarsGone, sandboxControl, seeMessage, setupApp, signInToDashboard } from './support';
 
 const app = setupApp();
 
@@ -109,6 +109,8 @@ describe('wallet tab', () => {
     const { page } = app;
     await sandboxControl.setState({ wallet: 100000 });
     await openWalletTab(page);
+    // The open outcomes must tell no bar: the sign-in's has gone first.
+    await messageBarsGone(page);
     await page.getByLabel('Search by User or Mobile').fill('1042');
     await page.getByRole('button', { name: 'Search' }).dblclick();
     await page.getByTestId('user-details').waitFor();

@@ -1,5 +1,6 @@
 import { barChartOutline, homeOutline, settingsOutline, walletOutline } from 'ionicons/icons';
 import { Suspense, useDeferredValue, useEffect, useMemo, useState } from 'react';
+import { useBottomBarArea } from '@/core/bottom_bars';
 import type { BuildContext } from '@/core/build_context';
 import { NavigationService, type RouteHandle } from '@/core/navigation_service';
 import { preloadScreens, registeredScreen } from '@/core/navigator_host';
@@ -120,6 +121,8 @@ export function DashboardView() {
   const dashboard = useNotifier(useDashboardViewNotifier());
   const context = useBuildContext();
   const route = useRoute();
+  // The message bars sit above the tabs, never over them.
+  const navArea = useBottomBarArea();
   const index = dashboard.index;
   // The bar follows a tap at once; the new tab's body is built as a deferred
   // render, in slices, so the tap never waits for a whole screen.
@@ -147,7 +150,7 @@ export function DashboardView() {
       <div className="dashboard-body">
         {route ? <DashboardTabBody key={bodyIndex} index={bodyIndex} parent={route} /> : null}
       </div>
-      <div className="dashboard-nav" role="tablist" aria-label="Dashboard">
+      <div className="dashboard-nav" role="tablist" aria-label="Dashboard" ref={navArea}>
         {TABS.map((tab, i) =>
           _buildNavItem(tab.icon, i === index, tab.label, () => dashboard.changeIndex(i)),
         )}
