@@ -354,8 +354,8 @@ describe('bill payment', () => {
     await topPage(page).getByTestId('bbps-param-form').waitFor();
 
     await fetchTwoFieldBill(page, '1000456781', '99');
-    // A second biller request would have left with the first, and its form would have come
-    // with the first one's: by the bill it fetched on the form, both would be here.
+    // A second biller request would have left with the first one and been answered with it:
+    // once the form has fetched its bill, that request's record and its form would be here.
     expect(await page.locator('.route-page[data-route="BBPSBillerParamView"]').count()).toBe(1);
     expect(await sandboxControl.requests('bbps/billerdata')).toHaveLength(1);
     await sandboxControl.setAnswer('bbps/pay', {
@@ -375,8 +375,8 @@ describe('bill payment', () => {
       });
     await summary(page).getByRole('progressbar', { name: 'Paying' }).waitFor();
     await page.goBack().catch(() => {});
-    // Back shows nothing to wait for when it does nothing: a short pause, at least, for a
-    // wrong close of the summary to be drawn.
+    // A back that does nothing shows nothing to wait for: this pause is the least time a
+    // wrong close of the summary is given to show (the payment is held, so it cannot end first).
     await page.waitForTimeout(200);
     expect(await summary(page).count()).toBe(1);
     pay.release();
