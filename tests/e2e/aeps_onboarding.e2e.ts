@@ -1,8 +1,14 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
-import type { RecordedRequest } from '../../sandbox/server.ts';
 import { DEMO_AGENT, defaultAepsOnboarding } from '../../sandbox/state.ts';
-import { readerControl, sandboxControl, seeMessage, setupApp, signInToDashboard } from './support';
+import {
+  readerControl,
+  sandboxControl,
+  seeMessage,
+  setupApp,
+  signInToDashboard,
+  waitForRequests,
+} from './support';
 
 const app = setupApp();
 
@@ -49,16 +55,6 @@ async function openChannel(page: Page, tile: string): Promise<void> {
 
 async function tapService(page: Page, service: string): Promise<void> {
   await page.getByTestId('aeps-channel').getByRole('button', { name: service, exact: true }).click();
-}
-
-/** The requests of a path, once `count` of them have come in. */
-async function requests(path: string, count = 1): Promise<RecordedRequest[]> {
-  for (let i = 0; i < 200; i++) {
-    const reqs = await sandboxControl.requests(path);
-    if (reqs.length >= count) return reqs;
-    await new Promise((r) => setTimeout(r, 50));
-  }
-  throw new Error(`fewer than ${count} requests to ${path}`);
 }
 
 async function pick(page: Page, field: RegExp, name: string): Promise<void> {
@@ -112,7 +108,7 @@ describe('the AEPS gate, from a service tap', () => {
     const form = page.getByTestId('kyc-form');
     await form.waitFor();
     expect(await form.getAttribute('data-form')).toBe('full');
-    expect((await requests('aeps/kyc_status'))[0]?.rawBody).toBe('{"banktype":"1"}');
+    expect((await waitForRequests('aeps/kyc_status'))[0]?.rawBody).toBe('{"banktype":"1"}');
 
     await page.getByRole('button', { name: 'SUBMIT' }).click();
     await seeMessage(page, 'Please enter first name');
@@ -144,7 +140,7 @@ describe('the AEPS gate, from a service tap', () => {
     await page.getByRole('button', { name: 'SUBMIT' }).click();
     const sheet = page.getByTestId('kyc-otp-sheet');
     await sheet.waitFor();
-    const [upload] = await requests('aeps/kyc/onboard');
+    const [upload] = await waitForRequests('aeps/kyc/onboard');
     expect(upload?.fields).toEqual([
       ['lat', '28.6139'],
       ['log', '77.209'],
@@ -170,7 +166,7 @@ describe('the AEPS gate, from a service tap', () => {
       ['merchant_pan_image', 'pan.png', PNG.length],
     ]);
     expect(upload?.headers['api-key']).toBe(DEMO_AGENT.apiKey);
-    expect((await requests('aeps/kyc/send_otp'))[0]?.rawBody).toBe('{"lat":"19.076","log":"72.8777"}');
+    expect((await waitForRequests('aeps/kyc/send_otp'))[0]?.rawBody).toBe('{"lat":"19.076","log":"72.8777"}');
 
     // Five digits leave the button inert; six verify.
     const verify = sheet.getByRole('button', { name: 'Verify OTP' });
@@ -184,7 +180,7 @@ describe('the AEPS gate, from a service tap', () => {
     const verification = page.getByTestId('retailer-verification');
     await verification.waitFor();
     await sheet.waitFor({ state: 'detached' });
-    const otpBody = JSON.parse((await requests('aeps/kyc/verify_otp', 2))[1]!.rawBody);
+    const otpBody = JSON.parse((await waitForRequests('aeps/kyc/verify_otp', 2))[1]!.rawBody);
     expect(otpBody).toMatchObject({ lat: '28.6139', log: '77.209', otp: OTP });
     expect(otpBody.dsrno).toMatch(/^\d{13}$/);
 
@@ -193,9 +189,9 @@ describe('the AEPS gate, from a service tap', () => {
     await seeMessage(page, 'Please provide consent to proceed');
     await scanWithConsent(verification);
     await seeMessage(page, 'Retailer verified');
-    expect((await requests('aeps/kyc_status', 2))[1]?.method).toBe('GET');
+    expect((await waitForRequests('aeps/kyc_status', 2))[1]?.method).toBe('GET');
     expect((await readerControl.captures())[0]?.pidOptions).toContain(`wadh="${WADH}"`);
-    const bio = JSON.parse((await requests('aeps/kyc/biometric'))[0]!.rawBody);
+    const bio = JSON.parse((await waitForRequests('aeps/kyc/biometric'))[0]!.rawBody);
     expect(Object.keys(bio)).toHaveLength(18);
     expect(await verification.isVisible()).toBe(true);
 
@@ -272,7 +268,7 @@ describe('the PAEPS gate, from a service tap', () => {
     await tapService(page, 'Cash Withdrawal');
     const dialog = page.getByTestId('merchant-code-dialog');
     await dialog.waitFor();
-    expect((await requests('paeps/kyc_status'))[0]?.rawBody).toBe('{"pbanktype":"2"}');
+    expect((await waitForRequests('paeps/kyc_status'))[0]?.rawBody).toBe('{"pbanktype":"2"}');
     await dialog.getByRole('button', { name: 'Submit' }).click();
     await seeMessage(page, 'Please enter merchant code');
     await dialog.getByLabel('Enter Merchant Code').fill('MC');
@@ -284,8 +280,8 @@ describe('the PAEPS gate, from a service tap', () => {
     const form = page.getByTestId('kyc-form');
     await form.waitFor();
     expect(await form.getAttribute('data-form')).toBe('short');
-    expect((await requests('paeps/update_mrcode', 2))[1]?.rawBody).toBe('{"marchant_code":"MC4521"}');
-    expect(await requests('paeps/kyc_status', 2)).toHaveLength(2);
+    expect((await waitForRequests('paeps/update_mrcode', 2))[1]?.rawBody).toBe('{"marchant_code":"MC4521"}');
+    expect(await waitForRequests('paeps/kyc_status', 2)).toHaveLength(2);
     expect(await form.getByLabel('First Name').count()).toBe(0);
 
     await page.getByRole('button', { name: 'SUBMIT' }).click();
@@ -298,7 +294,7 @@ describe('the PAEPS gate, from a service tap', () => {
     const sheet = page.getByTestId('aeps-tfa-sheet');
     await sheet.waitFor();
     await form.waitFor({ state: 'detached' });
-    const [upload] = await requests('paeps/kyc/onboard');
+    const [upload] = await waitForRequests('paeps/kyc/onboard');
     expect(upload?.fields?.map(([k]) => k)).toEqual([
       'lat',
       'log',
@@ -333,10 +329,10 @@ describe('the PAEPS gate, from a service tap', () => {
     await scanWithConsent(verification);
     const sheet = page.getByTestId('aeps-tfa-sheet');
     await sheet.waitFor();
-    const bio = JSON.parse((await requests('paeps/kyc/biometric'))[0]!.rawBody);
+    const bio = JSON.parse((await waitForRequests('paeps/kyc/biometric'))[0]!.rawBody);
     expect(Object.keys(bio)).toEqual(['lat', 'log', 'banktype', 'pdata']);
     expect(bio.banktype).toBe('3');
-    expect((await requests('paeps/kyc_status'))[0]?.rawBody).toBe('{"pbanktype":"3"}');
+    expect((await waitForRequests('paeps/kyc_status'))[0]?.rawBody).toBe('{"pbanktype":"3"}');
     await scanWithConsent(sheet);
     await transactionScreen(page).waitFor();
   });
@@ -399,7 +395,7 @@ describe('channel zero, from a service tap', () => {
     await popup.getByRole('button', { name: 'Verify Finger' }).click();
     await popup.waitFor({ state: 'detached' });
     await seeMessage(page, 'eKYC verified');
-    const body = JSON.parse((await requests('ipaeps/kyc/biometric'))[0]!.rawBody);
+    const body = JSON.parse((await waitForRequests('ipaeps/kyc/biometric'))[0]!.rawBody);
     expect(Object.keys(body).slice(0, 3)).toEqual(['latitude', 'longitude', 'errorCode']);
     expect(Object.keys(body)).toHaveLength(22);
     expect(body).toMatchObject({ latitude: '19.076', longitude: '72.8777', qScore: '80' });

@@ -3,7 +3,16 @@ import { describe, expect, inject, onTestFinished, test } from 'vitest';
 import type { RecordedRequest } from '../../sandbox/server.ts';
 import { DEMO_AGENT } from '../../sandbox/state.ts';
 import { writtenKeys } from '../unit/bill_payment/written_keys';
-import { PHONE, sandboxControl, seeMessage, setupApp, signInToDashboard, thisWorker } from './support';
+import {
+  holdPosts,
+  PHONE,
+  sandboxControl,
+  seeMessage,
+  setupApp,
+  signInToDashboard,
+  thisWorker,
+  waitForRequests,
+} from './support';
 
 const app = setupApp();
 
@@ -23,10 +32,8 @@ function receipt(page: Page) {
 }
 
 async function lastRequest(path: string): Promise<RecordedRequest> {
-  await expect
-    .poll(async () => (await sandboxControl.requests(path)).length, { timeout: 15000 })
-    .toBeGreaterThan(0);
-  const reqs = await sandboxControl.requests(path);
+  const reqs = await waitForRequests(path);
+  expect(reqs.length).toBeGreaterThan(0);
   return reqs[reqs.length - 1]!;
 }
 
@@ -345,19 +352,21 @@ describe('bill payment', () => {
         (b as HTMLButtonElement).click();
       });
     await topPage(page).getByTestId('bbps-param-form').waitFor();
-    await page.waitForTimeout(300);
-    expect(await page.locator('.route-page[data-route="BBPSBillerParamView"]').count()).toBe(1);
-    expect(await sandboxControl.requests('bbps/billerdata')).toHaveLength(1);
 
     await fetchTwoFieldBill(page, '1000456781', '99');
+    // A second biller request would have left with the first one and been answered with it:
+    // once the form has fetched its bill, that request's record and its form would be here.
+    expect(await page.locator('.route-page[data-route="BBPSBillerParamView"]').count()).toBe(1);
+    expect(await sandboxControl.requests('bbps/billerdata')).toHaveLength(1);
     await sandboxControl.setAnswer('bbps/pay', {
-      delayMs: 1500,
       json: {
         status: 'SUCCESS',
         msg: 'Bill paid successfully',
         data: { txn: { txnid: 'T1', amount: '99' } },
       },
     });
+    // The payment stays out until back has been tried.
+    const pay = await holdPosts(page, 'bbps/pay');
     await summary(page)
       .getByRole('button', { name: 'Pay Now' })
       .evaluate((b) => {
@@ -366,10 +375,14 @@ describe('bill payment', () => {
       });
     await summary(page).getByRole('progressbar', { name: 'Paying' }).waitFor();
     await page.goBack().catch(() => {});
+    // A back that does nothing shows nothing to wait for: this pause is the least time a
+    // wrong close of the summary is given to show (the payment is held, so it cannot end first).
     await page.waitForTimeout(200);
     expect(await summary(page).count()).toBe(1);
+    pay.release();
     await receipt(page).waitFor();
     expect(await receipt(page).getAttribute('data-outcome')).toBe('success');
+    expect(pay.sent()).toBe(1);
     expect(await sandboxControl.requests('bbps/pay')).toHaveLength(1);
     await receipt(page).getByRole('button', { name: 'CLOSE' }).click();
     await topPage(page).getByRole('heading', { name: 'Tata Power Mumbai' }).waitFor();

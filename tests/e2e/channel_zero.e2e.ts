@@ -2,7 +2,14 @@ import type { Locator, Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import type { RecordedRequest } from '../../sandbox/server.ts';
 import { defaultAepsOnboarding } from '../../sandbox/state.ts';
-import { readerControl, sandboxControl, setupApp, signInToDashboard } from './support';
+import {
+  readerControl,
+  sandboxControl,
+  seeMessage,
+  setupApp,
+  signInToDashboard,
+  waitForRequests,
+} from './support';
 
 const app = setupApp();
 
@@ -58,20 +65,6 @@ async function openChannel(page: Page): Promise<void> {
 
 async function tapService(page: Page, service: string): Promise<void> {
   await page.getByTestId('aeps-channel').getByRole('button', { name: service, exact: true }).click();
-}
-
-async function seeMessage(page: Page, text: string): Promise<void> {
-  await page.getByRole('status').getByText(text, { exact: true }).waitFor();
-}
-
-/** The requests of a path, once `count` of them have come in. */
-async function requests(path: string, count = 1): Promise<RecordedRequest[]> {
-  for (let i = 0; i < 200; i++) {
-    const reqs = await sandboxControl.requests(path);
-    if (reqs.length >= count) return reqs;
-    await new Promise((r) => setTimeout(r, 50));
-  }
-  throw new Error(`fewer than ${count} requests to ${path}`);
 }
 
 function bodyOf(req: RecordedRequest): Record<string, string> {
@@ -179,7 +172,7 @@ describe('channel zero: the KYC check of a service tap', () => {
     await answer({ aepsStatus: 'UNKNOWN', apitype: 'ONE' });
     const before = (await sandboxControl.requests('ipaeps/kyc_status')).length;
     await tapService(page, 'Balance Enquiry');
-    await requests('ipaeps/kyc_status', before + 1);
+    await waitForRequests('ipaeps/kyc_status', before + 1);
     await page.getByTestId('aeps-channel').getByTestId('service-card').first().waitFor();
     expect(await page.locator('[data-route="AepsServiceTransactionView"]').count()).toBe(0);
     expect(await page.getByTestId('channel-zero-tfa-sheet').count()).toBe(0);
@@ -229,7 +222,7 @@ describe('channel zero: onboarding end to end', () => {
     await register.click();
     await seeMessage(page, 'Merchant registered successfully');
     await route(page, 'AepsChannelView').last().getByText('AePS Channel Zero').waitFor();
-    const onboard = bodyOf((await requests('ipaeps/kyc/onboard'))[0]!);
+    const onboard = bodyOf((await waitForRequests('ipaeps/kyc/onboard'))[0]!);
     expect(onboard).toEqual({
       mobile: '9876543210',
       lat: '19.076',
@@ -256,7 +249,7 @@ describe('channel zero: onboarding end to end', () => {
     await popup.getByRole('button', { name: 'Verify Finger' }).click();
     await popup.waitFor({ state: 'detached' });
     await seeMessage(page, 'Biometric eKYC verified');
-    expectPidBody(bodyOf((await requests('ipaeps/kyc/biometric'))[0]!), [], '80');
+    expectPidBody(bodyOf((await waitForRequests('ipaeps/kyc/biometric'))[0]!), [], '80');
     expect((await readerControl.captures())[0]?.pidOptions).toContain(`wadh="${PUBLISHED_WADH}"`);
 
     // now YES with tfa false: the two-factor sheet
@@ -275,7 +268,7 @@ describe('channel zero: onboarding end to end', () => {
     expect(await txnScreen(page).getByTestId('channel-zero-transaction').getAttribute('data-code')).toBe(
       'be',
     );
-    const tfa = bodyOf((await requests('ipaeps/aepstfa'))[0]!);
+    const tfa = bodyOf((await waitForRequests('ipaeps/aepstfa'))[0]!);
     expectPidBody(tfa, []);
     const captures = await readerControl.captures();
     expect(captures).toHaveLength(2);
@@ -307,7 +300,7 @@ describe('channel zero: the three transactions', () => {
     await tapService(page, 'Balance Enquiry');
     const screen = txnScreen(page);
     await screen.getByTestId('channel-zero-transaction').waitFor();
-    const banks = (await requests('ipbanks'))[0]!;
+    const banks = (await waitForRequests('ipbanks'))[0]!;
     expect(banks.headers.authorization).toBe('bearer');
     expect(banks.headers['api-key']).toBeDefined();
 
@@ -324,7 +317,7 @@ describe('channel zero: the three transactions', () => {
     await result(page).getByText('Balance Enquiry Successful').waitFor();
     expect(await result(page).getByTestId('balance-text').innerText()).toBe('Balance: ₹18450.25');
     expectPidBody(
-      bodyOf((await requests('ipaeps/be'))[0]!),
+      bodyOf((await waitForRequests('ipaeps/be'))[0]!),
       [
         ['aadhaar_no', AADHAAR],
         ['mobile', MOBILE],
@@ -350,7 +343,7 @@ describe('channel zero: the three transactions', () => {
     await txnScreen(page).getByRole('button', { name: 'Proceed' }).click();
     const slip = result(page);
     await slip.getByText('Cash Withdrawal Success').waitFor();
-    const body = bodyOf((await requests('ipaeps/cw'))[0]!);
+    const body = bodyOf((await waitForRequests('ipaeps/cw'))[0]!);
     expectPidBody(body, [
       ['aadhaar_no', AADHAAR],
       ['mobile', MOBILE],
@@ -414,7 +407,7 @@ describe('channel zero: the three transactions', () => {
     await txnScreen(page).getByRole('button', { name: 'Proceed' }).click();
     const slip = result(page);
     await slip.getByText('Recent Transactions').waitFor();
-    const body = bodyOf((await requests('ipaeps/ms'))[0]!);
+    const body = bodyOf((await waitForRequests('ipaeps/ms'))[0]!);
     expectPidBody(body, [
       ['aadhaar_no', AADHAAR],
       ['mobile', MOBILE],

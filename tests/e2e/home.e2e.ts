@@ -2,27 +2,18 @@ import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import type { ScriptedAnswer } from '../../sandbox/server.ts';
 import { DEMO_AGENT } from '../../sandbox/state.ts';
-import { enterPin, sandboxControl, seeMessage, setupApp, thisWorker } from './support';
+import { sandboxControl, seeMessage, setupApp, signInToDashboard, thisWorker } from './support';
 
 const app = setupApp();
 
-/** Splash (its 5 s skipped on the page clock), login, PIN, and the home tab with its data. */
 /** The home screen with every section built (it builds them in steps). */
 async function homeReady(page: Page): Promise<void> {
   await page.locator('[data-testid="home"][aria-busy="false"]').waitFor();
 }
 
+/** Splash (its 5 s skipped on the page clock), login, PIN, and the home tab with its data. */
 async function toHome(page: Page): Promise<void> {
-  await page.clock.install();
-  await page.goto(app.url);
-  await page.getByTestId('splash').waitFor();
-  await page.clock.runFor(5000);
-  await page.getByTestId('login').waitFor();
-  await page.getByLabel('Enter your User ID').fill(DEMO_AGENT.userId);
-  await page.getByLabel('Enter your password').fill(DEMO_AGENT.password);
-  // The button pulses without end, so it never holds still for the usual stability check.
-  await page.getByRole('button', { name: 'LOGIN' }).click({ force: true });
-  await enterPin(page);
+  await signInToDashboard(page, app.url);
   await homeReady(page);
 }
 
@@ -52,7 +43,8 @@ describe('home screen', () => {
   test('shows greeting, wallet, news, every section and the banners from the stand-in answers', async () => {
     const { page } = app;
     await toHome(page);
-    expect(await page.getByTestId('home-greeting').innerText()).toBe('Hello, Demo Agent');
+    // The greeting comes with the profile's answer, a load of its own beside the sections'.
+    await expect.poll(() => page.getByTestId('home-greeting').innerText()).toBe('Hello, Demo Agent');
     await expect.poll(() => page.getByTestId('wallet-amount').innerText()).toBe('₹12500.50');
     expect(await page.getByTestId('news-strip').innerText()).toContain('Cash withdrawal limit raised');
 
@@ -243,6 +235,53 @@ describe('home screen', () => {
   });
 });
 
+/**
+ * The wallet's next amount in its count-up on the paused page clock: the clock
+ * is moved on one step (50 ms) at a time until the card shows another amount.
+ * Nothing is due on the clock before the answer is in, so the poll's own pauses
+ * give the answer its time, and the page clock never runs ahead of the real one
+ * (the request's time limit runs on it too).
+ */
+async function nextAmount(page: Page, shown: string): Promise<string> {
+  const amount = page.getByTestId('wallet-amount');
+  let now = shown;
+  await expect
+    .poll(async () => {
+      now = await amount.innerText();
+      if (now === shown) {
+        await page.clock.runFor(50);
+        now = await amount.innerText();
+      }
+      return now;
+    })
+    .not.toBe(shown);
+  return now;
+}
+
+/** The index of the banner dot shown as current. */
+function activeDotOf(page: Page): Promise<number> {
+  return page
+    .getByTestId('banner-dot')
+    .evaluateAll((dots) => dots.findIndex((d) => d.classList.contains('banner-dot-active')));
+}
+
+/**
+ * Runs the paused page clock until the pager's own advance (every 3 s) has
+ * turned the page, and then to the end of its 500 ms move, and returns the new
+ * page: the pager then rests, its next advance a full 3 s away.
+ */
+async function nextAdvance(page: Page, from: number): Promise<number> {
+  for (let ms = 0; ms <= 4000; ms += 50) {
+    await page.clock.runFor(50);
+    const at = await activeDotOf(page);
+    if (at !== from) {
+      await page.clock.runFor(300);
+      return at;
+    }
+  }
+  throw new Error(`the banners did not advance from page ${from}`);
+}
+
 describe('moving parts', () => {
   test('the wallet counts up from 0 in steps of a twentieth; a second refresh tap sends nothing', async () => {
     const { page } = app;
@@ -257,13 +296,8 @@ describe('moving parts', () => {
     await refresh.click({ force: true });
     await refresh.click({ force: true });
     expect(await refresh.getAttribute('class')).toContain('turning');
-    const seen: string[] = [];
-    for (let i = 0; i < 200 && seen.at(-1) !== '₹100.00'; i++) {
-      const v = await page.getByTestId('wallet-amount').innerText();
-      if (seen.at(-1) !== v) seen.push(v);
-      await page.clock.runFor(50);
-      await page.waitForTimeout(5);
-    }
+    const seen: string[] = [await page.getByTestId('wallet-amount').innerText()];
+    for (let i = 0; i < 40 && seen.at(-1) !== '₹100.00'; i++) seen.push(await nextAmount(page, seen.at(-1)!));
     seen.push(await page.getByTestId('wallet-amount').innerText());
     const distinct = seen.filter((v, i) => seen.indexOf(v) === i);
     expect(distinct[0]).toBe('₹0.00');
@@ -280,16 +314,17 @@ describe('moving parts', () => {
   test('banners advance every 3 s, wrap round, and a swipe restarts the wait', async () => {
     const { page } = app;
     await toHome(page);
-    const activeDot = () =>
-      page
-        .getByTestId('banner-dot')
-        .evaluateAll((dots) => dots.findIndex((d) => d.classList.contains('banner-dot-active')));
+    const activeDot = () => activeDotOf(page);
     const viewport = page.locator('.banner-viewport');
     await viewport.scrollIntoViewIfNeeded();
     const now = await page.evaluate(() => Date.now());
     // A margin, so a busy machine never asks the clock to go back in time.
     await page.clock.pauseAt(now + 1000);
-    const start = await activeDot();
+    // The pager advanced on its own until the pause, and may have been caught in a move:
+    // the swipe starts from a page at rest after an advance. A swipe to the left turns no
+    // page on the last one (and so starts no new wait), so from there the pager wraps round.
+    let start = await nextAdvance(page, await activeDot());
+    while (start === 2) start = await nextAdvance(page, start);
 
     // A swipe to the left turns one page on, and the next advance comes 3 s after it.
     const box = (await viewport.boundingBox())!;

@@ -4,7 +4,15 @@ import { DMT_BANK_REFUSES, DMT_REMITTERS } from '../../sandbox/routes/money_tran
 import type { RecordedRequest } from '../../sandbox/server.ts';
 import { DEMO_AGENT } from '../../sandbox/state.ts';
 import { CHANNEL_ZERO_KEYS } from '../unit/biometric/pid_layouts';
-import { readerControl, sandboxControl, seeMessage, setupApp, signInToDashboard } from './support';
+import {
+  holdPosts,
+  onlyRequest,
+  readerControl,
+  sandboxControl,
+  seeMessage,
+  setupApp,
+  signInToDashboard,
+} from './support';
 
 const app = setupApp();
 
@@ -29,12 +37,6 @@ function topPage(page: Page) {
 
 async function requests(path: string): Promise<RecordedRequest[]> {
   return sandboxControl.requests(path);
-}
-
-async function onlyRequest(path: string): Promise<RecordedRequest> {
-  const reqs = await requests(path);
-  expect(reqs).toHaveLength(1);
-  return reqs[0]!;
 }
 
 function expectAgentKeys(req: RecordedRequest): void {
@@ -490,9 +492,10 @@ describe.each(PRODUCTS)('beneficiaries and transfers: $tile', (p) => {
     const sheet = page.getByTestId('transfer-otp-sheet');
     await sheet.waitFor();
     await sandboxControl.setAnswer(`${p.key}/txn_verify`, {
-      delayMs: 1500,
       json: { status: 'SUCCESS', msg: 'Transaction successful', data: { txnid: 'T1', status: 'SUCCESS' } },
     });
+    // The request stays out until every tap is in.
+    const verify = await holdPosts(page, `${p.key}/txn_verify`);
     const button = sheet.getByRole('button', { name: p.key === 'exdmt' ? 'Confirm Transaction' : 'Verify' });
     // The last digit (which submits by itself on the express product), then at once a
     // double tap and Enter, all before the answer.
@@ -504,7 +507,9 @@ describe.each(PRODUCTS)('beneficiaries and transfers: $tile', (p) => {
     await otpField(page, p).evaluate((el) =>
       el.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true })),
     );
+    verify.release();
     await page.getByTestId('transfer-receipt').waitFor();
+    expect(verify.sent()).toBe(1);
     expect(await requests(`${p.key}/txn_verify`)).toHaveLength(1);
   });
 

@@ -259,3 +259,29 @@ export async function serveHarness(outDir: string): Promise<{ server: PreviewSer
   }
   return { server, url: addr };
 }
+
+// ---- A request held in the browser (money_transfer, bill_payment) ----
+
+/**
+ * Holds the app's POSTs to a path in the browser until `release()` (its
+ * preflight and other methods pass), so that a test acts while the request is
+ * surely still out, however slow the machine; a delayed answer of the
+ * stand-in would only make that likely. `sent()` counts the POSTs the app made.
+ */
+export async function holdPosts(
+  page: Page,
+  path: string,
+): Promise<{ sent: () => number; release: () => void }> {
+  let release!: () => void;
+  const released = new Promise<void>((r) => {
+    release = r;
+  });
+  let sent = 0;
+  await page.route(`**/api/${path}`, async (route) => {
+    if (route.request().method() !== 'POST') return route.continue();
+    sent++;
+    await released;
+    await route.continue();
+  });
+  return { sent: () => sent, release };
+}
