@@ -16,6 +16,7 @@ import { type ChildProcess, spawn } from 'node:child_process';
 import { createWriteStream, mkdirSync, readFileSync } from 'node:fs';
 import { availableParallelism } from 'node:os';
 import { resolve } from 'node:path';
+import { stripVTControlCharacters } from 'node:util';
 import { Worker } from 'node:worker_threads';
 
 const root = resolve(import.meta.dirname, '..');
@@ -50,7 +51,7 @@ type Outcome = { label: string; ok: boolean; failures: string[]; log: string; se
 
 /** The names of the failed tests, as Vitest's default reporter lists them. */
 function failedTests(log: string): string[] {
-  const text = readFileSync(log, 'utf8').replace(/\x1b\[[0-9;]*m/g, '');
+  const text = stripVTControlCharacters(readFileSync(log, 'utf8'));
   const found = new Set<string>();
   for (const line of text.split('\n')) {
     const m = /^\s*(?:FAIL|×)\s+(.+?)(?:\s+\d+ms)?\s*$/.exec(line);
