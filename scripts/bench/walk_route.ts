@@ -112,7 +112,7 @@ const HOME_TAPS: [tapped: string, label: string, reaches: string, what: string][
   [tile('money-transfer', 'Express DMT'), 'Express DMT', 'DmtRemitterLoginView', DMT_FORM],
   [tile('money-transfer', 'Normal DMT'), 'Normal DMT', 'DmtNormalLoginView', DMT_FORM],
   [tile('money-transfer', 'Payout'), 'Payout', 'PayoutView', '[data-testid="payout-view"] input'],
-  [tile('money-transfer', 'DMT'), 'DMT', 'DmtMainView', '.home-placeholder'],
+  [tile('money-transfer', 'DMT'), 'DMT', 'DmtMainView', '.w-placeholder'],
   [
     '[data-testid="wallet-card"] .home-wallet-fund',
     'Fund Request',

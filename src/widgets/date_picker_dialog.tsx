@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { type ReactNode, useState } from 'react';
 import { NavigationService, type RouteHandle } from '@/core/navigation_service';
 import { formatDate } from '@/core/values';
 import { CustomText } from './custom_text';
@@ -40,7 +40,7 @@ export function DateField(props: {
 }) {
   const { label, value, bounds, onChange } = props;
   return (
-    <label className="w-date-field">
+    <label className="w-date-picker-field">
       <CustomText text={label} color="#616161" fontSize={13} fontWeight={500} />
       <input
         type="date"
@@ -57,7 +57,7 @@ export function DateField(props: {
 /** Cancel and OK; OK is disabled while `onOk` is null. */
 export function PickerActions(props: { route: RouteHandle; onOk: (() => void) | null }) {
   return (
-    <div className="w-picker-actions">
+    <div className="w-date-picker-actions">
       <button type="button" onClick={() => props.route.close(undefined)}>
         <CustomText text="Cancel" color={BRAND} fontSize={14} fontWeight={600} />
       </button>
@@ -68,16 +68,25 @@ export function PickerActions(props: { route: RouteHandle; onOk: (() => void) | 
   );
 }
 
+/** The box of a picker dialog: its title, then the fields and actions given. */
+export function PickerBox(props: { title: string; testId: string; children: ReactNode }) {
+  return (
+    <div className="w-date-picker" data-testid={props.testId}>
+      <CustomText text={props.title} color="#212121" fontSize={18} fontWeight={600} />
+      {props.children}
+    </div>
+  );
+}
+
 function DayPicker(props: { route: RouteHandle; bounds: DayBounds; initial: Date; title: string }) {
   const { route, bounds, initial, title } = props;
   const [day, setDay] = useState(dayText(initial));
   const picked = dayWithin(day, bounds);
   return (
-    <div className="w-picker" data-testid="date-picker">
-      <CustomText text={title} color="#212121" fontSize={18} fontWeight={600} />
+    <PickerBox title={title} testId="date-picker">
       <DateField label="Date" value={day} bounds={bounds} onChange={setDay} />
       <PickerActions route={route} onOk={picked !== null ? () => route.close(picked) : null} />
-    </div>
+    </PickerBox>
   );
 }
 

@@ -7,7 +7,7 @@ import './widgets.css';
 export function PlaceholderPage(props: { title: string; children?: ReactNode }) {
   return (
     <Scaffold title={props.title} showBack>
-      <div className="home-placeholder" data-testid="placeholder-page">
+      <div className="w-placeholder" data-testid="placeholder-page">
         <CustomText text="Coming soon" color="#757575" fontSize={16} fontWeight={500} textAlign="center" />
         {props.children}
       </div>

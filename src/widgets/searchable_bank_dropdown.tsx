@@ -310,16 +310,16 @@ export function SearchableBankDropdown<T>(props: {
   const chosen = selectedName !== null && selectedName.trim() !== '';
   const text = isLoading ? 'Loading banks...' : chosen ? selectedName : hint;
   return (
-    <div className="w-picker">
+    <div className="w-bank-picker" data-testid="bank-picker">
       {label !== '' && (
-        <div className="w-picker-label">
+        <div className="w-bank-picker-label">
           <CustomText text={label} color="#333333" fontSize={14} fontWeight={500} />
         </div>
       )}
       <AppCard padding="12px 14px" radius={10} onClick={onTap} disabled={isLoading}>
-        <div className="w-picker-field">
+        <div className="w-bank-picker-field">
           <Icon icon={bankIcon} size={22} color={BRAND} />
-          <span className="w-picker-value" data-testid="picker-value" data-chosen={!isLoading && chosen}>
+          <span className="w-bank-picker-value" data-testid="picker-value" data-chosen={!isLoading && chosen}>
             <CustomText
               text={text}
               color={!isLoading && chosen ? DARK : GREY}

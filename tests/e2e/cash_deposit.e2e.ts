@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import type { RecordedRequest } from '../../sandbox/server.ts';
 import { DEMO_AGENT } from '../../sandbox/state.ts';
@@ -49,6 +49,11 @@ async function toDashboard(page: Page): Promise<void> {
 /** Signed in, the tile tapped, the screen open with its bank list loaded. */
 async function openDeposit(page: Page, tile: string, title: string, banksPath: string): Promise<void> {
   await toDashboard(page);
+  await openDepositTile(page, tile, title, banksPath);
+}
+
+/** From the home tab: the tile tapped, the screen open with its bank list loaded. */
+async function openDepositTile(page: Page, tile: string, title: string, banksPath: string): Promise<void> {
   await page.getByRole('button', { name: tile, exact: true }).click();
   await page.getByRole('heading', { name: title, exact: true }).waitFor();
   await page.getByTestId('cash-deposit-form').waitFor();
@@ -348,4 +353,60 @@ describe('cash deposit from the home tiles', () => {
     await seeMessage(page, 'Please select a bank');
     expect(await sandboxControl.requests('paeps/cash-deposit')).toHaveLength(0);
   });
+});
+
+describe('the look of the deposit form', () => {
+  /** A box as laid out, in CSS pixels. */
+  async function boxOf(box: Locator): Promise<{ x: number; y: number; width: number; height: number }> {
+    const b = await box.boundingBox();
+    if (!b) throw new Error('the box is not laid out');
+    return b;
+  }
+
+  /** The reports' date range picker opened and cancelled, then back on the home tab. */
+  async function openAndCancelDatePicker(page: Page): Promise<void> {
+    await page.getByRole('tab', { name: 'Transactions' }).click();
+    await page.getByRole('button', { name: 'Recharge Report', exact: true }).click();
+    await page.getByTestId('transaction-history').waitFor();
+    await page.getByRole('button', { name: 'Filter by date' }).click();
+    await page.getByTestId('date-option-sheet').getByText('Select Date Range').click();
+    const picker = page.getByTestId('date-range-picker');
+    await picker.getByRole('button', { name: 'Cancel' }).click();
+    await picker.waitFor({ state: 'detached' });
+    await page.locator('.route-page:visible').last().getByRole('button', { name: 'Back' }).click();
+    await page.getByTestId('transaction-history').waitFor({ state: 'detached' });
+    await page.getByRole('tab', { name: 'Home' }).click();
+  }
+
+  // The date picker's stylesheet once gave the bank field a padding of its own
+  // wherever that stylesheet had been loaded (the idle loading of the next
+  // screens loads it almost everywhere): here it is loaded before the form opens.
+  test.each([
+    [TILES.paeps, 'Cash Deposit', 'pbanks', 'Select Bank', 'Deposit Amount'],
+    [TILES.one, 'Channel One Deposit', 'banks', 'Bank', 'Deposit Amount'],
+    [TILES.zero, 'Channel Zero Deposit', 'ipbanks', 'Select Bank', 'Amount'],
+  ])(
+    '%s: after a date picker, the bank field lines up with the other fields',
+    async (tile, title, banksPath, bankLabel, amountLabel) => {
+      const { page } = app;
+      await toDashboard(page);
+      await openAndCancelDatePicker(page);
+      await openDepositTile(page, tile, title, banksPath);
+
+      const form = page.getByTestId('cash-deposit-form');
+      const fieldBox = (label: string) => form.locator('.w-input-box', { has: page.getByLabel(label) });
+      const caption = (text: string) => form.getByText(text, { exact: true }).first();
+      const bank = form.getByTestId('bank-picker');
+      const bankBox = await boxOf(bank.getByRole('button'));
+      const mobileBox = await boxOf(fieldBox('Mobile Number'));
+      expect(Math.abs(bankBox.x - mobileBox.x)).toBeLessThanOrEqual(1);
+      expect(Math.abs(bankBox.width - mobileBox.width)).toBeLessThanOrEqual(1);
+      // Its label starts where the other labels do, the form's one gap below the field above it.
+      const label = await boxOf(bank.getByText(bankLabel, { exact: true }).first());
+      expect(Math.abs(label.x - (await boxOf(caption('Mobile Number'))).x)).toBeLessThanOrEqual(1);
+      const aadhaarBox = await boxOf(fieldBox('Aadhaar Number'));
+      const formGap = (await boxOf(caption(amountLabel))).y - (aadhaarBox.y + aadhaarBox.height);
+      expect(Math.abs(label.y - (mobileBox.y + mobileBox.height) - formGap)).toBeLessThanOrEqual(1);
+    },
+  );
 });

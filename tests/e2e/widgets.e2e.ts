@@ -180,7 +180,7 @@ describe('buttons and page chrome', () => {
 });
 
 describe('searchable picker', () => {
-  const field = (page: Page) => page.locator('.w-picker button');
+  const field = (page: Page) => page.getByTestId('bank-picker').getByRole('button');
   const sheet = (page: Page) => page.getByTestId('bank-search-sheet');
 
   test('while loading it reads "Loading banks..." and a tap opens nothing; then the hint in grey', async () => {

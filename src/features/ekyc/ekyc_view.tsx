@@ -19,7 +19,7 @@ function _buildChannelCard(notifier: EkycViewNotifier) {
       <CustomText text="Select Channel" color={TITLE} fontSize={16} fontWeight={600} />
       <Height h={12} />
       <select
-        className="settings-dropdown"
+        className="ekyc-dropdown"
         aria-label="Choose a channel"
         value={notifier.selectedChannel ?? ''}
         disabled={notifier.isLoading}

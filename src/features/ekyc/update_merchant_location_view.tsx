@@ -57,7 +57,7 @@ export function UpdateMerchantLocationView() {
         </Form>
         <button
           type="button"
-          className="w-primary-button settings-submit"
+          className="w-primary-button ekyc-submit"
           disabled={busy}
           aria-busy={busy || undefined}
           aria-label="Update Location"

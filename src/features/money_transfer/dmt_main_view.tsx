@@ -6,7 +6,7 @@ import './money_transfer.css';
 export function DmtMainView() {
   return (
     <Scaffold title="DMT Services" showBack appBarColor="transparent" appBarTextColor="#000000">
-      <div className="home-placeholder">
+      <div className="w-placeholder">
         <CustomText text="DMT Services Coming Soon" color="#000000" fontSize={18} fontWeight={500} />
       </div>
     </Scaffold>

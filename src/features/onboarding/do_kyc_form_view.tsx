@@ -236,7 +236,9 @@ function _buildDocumentUploads(n: DoKycFormNotifier, context: BuildContext) {
         {tile('aadhar_front', 'Aadhaar Front', () => n.removeAadharFront())}
         {tile('aadhar_back', 'Aadhaar Back', () => n.removeAadharBack())}
       </div>
-      <div className="kyc-tiles single">{tile('pan_img', 'PAN Image', () => n.removePanImage())}</div>
+      <div className="kyc-tiles kyc-tiles-single">
+        {tile('pan_img', 'PAN Image', () => n.removePanImage())}
+      </div>
       <CustomText text="Photo Documents" color={CAPTION} fontSize={16} fontWeight={700} />
       <div className="kyc-tiles">
         {tile('own_photo', 'Own Photo', () => n.removeOwnPhoto())}

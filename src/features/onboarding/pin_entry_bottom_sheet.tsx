@@ -24,8 +24,12 @@ export function PinEntryBottomSheet({ notifier }: { notifier: LoginViewNotifier 
       <SheetHeader title="Enter PIN" color="#263238" fontSize={20} centred />
       <div className="pin-boxes">
         {Array.from({ length: PIN_LENGTH }, (_, i) => (
-          // biome-ignore lint/suspicious/noArrayIndexKey: the boxes are positions, not items
-          <div key={i} className={`pin-box${i < digits.length ? ' filled' : ''}`} aria-hidden="true">
+          <div
+            // biome-ignore lint/suspicious/noArrayIndexKey: the boxes are positions, not items
+            key={i}
+            className={i < digits.length ? 'pin-box pin-box-filled' : 'pin-box'}
+            aria-hidden="true"
+          >
             {digits[i] ?? ''}
           </div>
         ))}

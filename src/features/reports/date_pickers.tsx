@@ -1,12 +1,12 @@
 import { useState } from 'react';
 import { NavigationService, type RouteHandle } from '@/core/navigation_service';
-import { CustomText } from '@/widgets/custom_text';
 import {
   DateField,
   type DayBounds,
   dayText,
   dayWithin,
   PickerActions,
+  PickerBox,
   showDatePicker,
 } from '@/widgets/date_picker_dialog';
 
@@ -20,12 +20,11 @@ function RangePicker(props: { route: RouteHandle; bounds: DayBounds; initial: Da
   const end = dayWithin(to, bounds);
   const valid = start !== null && end !== null && from <= to;
   return (
-    <div className="w-picker" data-testid="date-range-picker">
-      <CustomText text="Select Date Range" color="#212121" fontSize={18} fontWeight={600} />
+    <PickerBox title="Select Date Range" testId="date-range-picker">
       <DateField label="From" value={from} bounds={bounds} onChange={setFrom} />
       <DateField label="To" value={to} bounds={bounds} onChange={setTo} />
       <PickerActions route={route} onOk={valid ? () => route.close({ start, end }) : null} />
-    </div>
+    </PickerBox>
   );
 }
 

@@ -25,7 +25,7 @@ function isUsableBookingAddress(address: string): boolean {
 
 function Refused() {
   return (
-    <div className="home-placeholder">
+    <div className="w-placeholder">
       <CustomText
         text="This booking page cannot be opened."
         color="#757575"

@@ -26,9 +26,7 @@ export function UserDetailView({ user }: { user: User }) {
         </div>
         <div className="usr-list">
           <AppCard padding={16} radius={12}>
-            <h2 className="set-section-title" style={{ margin: '0 0 8px', color: '#2E5F73', fontSize: 17 }}>
-              User Details
-            </h2>
+            <h2 className="usr-section-title">User Details</h2>
             {_buildDetailRow('Username', user.username ?? 'N/A')}
             {_buildDetailRow('Phone', user.phone ?? 'N/A')}
             {_buildDetailRow('Wallet', `₹${user.wallet ?? '0'}`)}
