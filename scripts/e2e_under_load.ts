@@ -50,6 +50,7 @@ type Outcome = { label: string; ok: boolean; failures: string[]; log: string; se
 
 /** The names of the failed tests, as Vitest's default reporter lists them. */
 function failedTests(log: string): string[] {
+  // biome-ignore lint/suspicious/noControlCharactersInRegex: the escape that starts a terminal colour code
   const text = readFileSync(log, 'utf8').replace(/\x1b\[[0-9;]*m/g, '');
   const found = new Set<string>();
   for (const line of text.split('\n')) {
