@@ -14,6 +14,7 @@ import {
   serveHarness,
   setupApp,
   thisWorker,
+  whileRequestsHeld,
 } from './support';
 
 // The eKYC and merchant-location screens and the PDFs on a test-only page
@@ -115,15 +116,17 @@ describe('eKYC activation', () => {
   test('the button is off from the tap to the answer: a second tap sends nothing', async () => {
     const { page } = app;
     rd.setScript({ captureDelayMs: 400 });
-    await sandboxControl.setAnswer('do-ekyc', { json: { status: 'FAILED', msg: 'Try again' }, delayMs: 600 });
+    await sandboxControl.setAnswer('do-ekyc', { json: { status: 'FAILED', msg: 'Try again' } });
     await open(page, 'eKYC', 'ekyc');
     await page.getByLabel('Choose a channel').selectOption({ label: 'Channel 2' });
     await page.getByLabel('Enter Merchant Code').fill('M1001');
     await page.getByLabel('DD/MM/YYYY').fill('01/01/1990');
     const activate = page.getByRole('button', { name: 'Activate Merchant' });
-    await activate.click();
-    expect(await activate.isDisabled()).toBe(true);
-    await activate.click({ force: true });
+    await whileRequestsHeld(page, 'do-ekyc', async () => {
+      await activate.click();
+      await expect.poll(() => activate.isDisabled()).toBe(true);
+      await activate.click({ force: true });
+    });
     await seeMessage(page, 'Try again');
     expect(await activate.isEnabled()).toBe(true);
     expect(await sandboxControl.requests('do-ekyc')).toHaveLength(1);

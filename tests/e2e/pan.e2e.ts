@@ -18,6 +18,24 @@ async function openPan(page: Page): Promise<void> {
   await page.getByTestId('nsdl-pan').waitFor();
 }
 
+/**
+ * Stops the page's clock where it stands: from here the app's timers wait for
+ * the test (`page.clock.resume()`). The clock is told a moment of the page's own
+ * time, which runs on until it stops; a moment already passed is refused, and
+ * the next try reads the time again.
+ */
+async function pausePageClock(page: Page): Promise<void> {
+  for (;;) {
+    const now = await page.evaluate(() => Date.now());
+    try {
+      await page.clock.pauseAt(now + 100);
+      return;
+    } catch (e) {
+      if (!String(e).includes('past')) throw e;
+    }
+  }
+}
+
 async function panBodies(): Promise<string[]> {
   return (await sandboxControl.requests('pan/nsdl-pan')).map((r) => r.rawBody);
 }
@@ -94,11 +112,15 @@ describe('PAN application', () => {
     await fillForm(page, 'New Pan', { phone: '9123456780', mode: 'EKYC' });
     const submit = page.getByRole('button', { name: 'Submit' });
     const popup = app.context.waitForEvent('page');
+    // The page opens a moment after the success message. With the page's clock
+    // stopped that moment waits for the test, however slow the machine.
+    await pausePageClock(page);
     await submit.click();
     await seeMessage(page, 'PAN request PAN700001 created');
     // The success message is up and the page has not opened yet: the button is still busy.
     expect(await submit.isDisabled()).toBe(true);
     for (let i = 0; i < 3; i++) await submit.dispatchEvent('click');
+    await page.clock.resume();
     await (await popup).close();
     await expect.poll(() => submit.isEnabled()).toBe(true);
     expect(await panBodies()).toHaveLength(1);

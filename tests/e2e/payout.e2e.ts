@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import { DEMO_AGENT } from '../../sandbox/state.ts';
-import { sandboxControl, seeMessage, setupApp, signInToDashboard } from './support';
+import { sandboxControl, seeMessage, setupApp, signInToDashboard, whileRequestsHeld } from './support';
 
 const app = setupApp();
 
@@ -45,7 +45,8 @@ async function verify(page: Page, pin: string, taps: 1 | 2 = 1): Promise<void> {
   const sheet = page.getByTestId('payout-pin-sheet');
   await sheet.getByLabel('PIN').fill(pin);
   const button = sheet.getByRole('button', { name: 'Verify OTP' });
-  if (taps === 2) await button.dblclick();
+  // Two taps: the payout is held in flight until both are in.
+  if (taps === 2) await whileRequestsHeld(page, 'auto-payout/do_payout', () => button.dblclick());
   else await button.click();
 }
 
@@ -69,9 +70,7 @@ describe('payout', () => {
     await page.getByRole('button', { name: 'Add Account' }).click();
     const form = page.getByTestId('add-account-view');
     await form.waitFor();
-    await expect
-      .poll(async () => (await sandboxControl.requests('banks')).length, { timeout: 15000 })
-      .toBe(1);
+    await expect.poll(async () => (await sandboxControl.requests('banks')).length).toBe(1);
     await form.getByRole('button', { name: 'Add Account' }).click();
     await seeMessage(page, 'Please enter holder name');
     await form.getByLabel('Beneficiary Name').fill(' Asha Verma ');
@@ -81,7 +80,8 @@ describe('payout', () => {
     await form.getByRole('button', { name: 'Bank', exact: true }).click();
     const sheet = page.getByTestId('bank-sheet');
     await sheet.getByText('Select Bank', { exact: true }).waitFor();
-    expect(await sheet.getByRole('option').count()).toBe(10);
+    // The sheet opens with its ring while the banks asked for above are on their way.
+    await expect.poll(() => sheet.getByRole('option').count()).toBe(10);
     await sheet.getByLabel('Search bank...').fill('xyz');
     await sheet.getByText('No banks found', { exact: true }).waitFor();
     await sheet.getByRole('button', { name: 'Clear' }).click();
@@ -94,7 +94,10 @@ describe('payout', () => {
     await form.getByLabel('IFSC').fill('BARB0PUNEXX');
     await form.getByLabel('Account Number').fill('445566778899');
     await form.getByLabel('PAN Number').fill(PAN);
-    await form.getByRole('button', { name: 'Add Account' }).dblclick();
+    // Held in flight until both taps are in.
+    await whileRequestsHeld(page, 'auto-payout/add_account', () =>
+      form.getByRole('button', { name: 'Add Account' }).dblclick(),
+    );
     await seeMessage(page, 'Account added successfully');
     await form.waitFor({ state: 'detached' });
     const added = await sandboxControl.requests('auto-payout/add_account');
@@ -161,14 +164,18 @@ describe('payout', () => {
     const { page } = app;
     await sandboxControl.setState({ wallet: 100000 });
     await openPayout(page);
-    // Double taps: one fetch, one prepared payout.
+    // Double taps: one fetch, one prepared payout (each held in flight until both taps are in).
     await page.getByLabel('PAN Number').fill(PAN);
-    await page.getByRole('button', { name: 'Fetch Bank' }).dblclick();
+    await whileRequestsHeld(page, 'auto-payout/accounts', () =>
+      page.getByRole('button', { name: 'Fetch Bank' }).dblclick(),
+    );
     await expect.poll(() => page.getByTestId('payout-account').count()).toBe(2);
     expect(await sandboxControl.requests('auto-payout/accounts')).toHaveLength(1);
     await chooseAccount(page, /123456789012 - SBIN0001234/);
     await page.getByLabel('Enter amount').fill('25000');
-    await page.getByRole('button', { name: 'Do Transfer' }).dblclick();
+    await whileRequestsHeld(page, 'auto-payout/pre_payout', () =>
+      page.getByRole('button', { name: 'Do Transfer' }).dblclick(),
+    );
     await page.getByTestId('payout-pin-sheet').waitFor();
     expect(await sandboxControl.requests('auto-payout/pre_payout')).toHaveLength(1);
     expect(await page.getByTestId('payout-pin-sheet').count()).toBe(1);

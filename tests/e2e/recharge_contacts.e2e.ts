@@ -4,7 +4,7 @@ import type { Page } from 'playwright-core';
 import { build, type PreviewServer } from 'vite';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { DeviceContact } from '../../src/platform/contacts/definitions';
-import { HARNESS_ROOT, harnessOutDir, sandboxControl, serveHarness, setupApp, thisWorker } from './support';
+import { HARNESS_ROOT, harnessOutDir, serveHarness, setupApp, thisWorker, waitForRequests } from './support';
 
 // The number entry with an address book in place of the device's, on a test-only
 // page (tests/e2e/harness/recharge_contacts.html) that talks to the stand-in
@@ -65,6 +65,10 @@ async function open(page: Page, contacts: DeviceContact[], granted: boolean, fai
   await page.getByTestId('recharge-contact-view').waitFor();
 }
 
+/**
+ * The screen's first frame can come before its load has ended, and then it
+ * shows the empty state: a test waits for the list it expects.
+ */
 async function listed(page: Page): Promise<string[]> {
   await page.locator('.w-spinner[aria-label="Loading contacts"]').waitFor({ state: 'detached' });
   return (await page.getByTestId('recharge-contact').allInnerTexts()).map((t) =>
@@ -72,23 +76,39 @@ async function listed(page: Page): Promise<string[]> {
   );
 }
 
+/**
+ * Resolves once the page has drawn two more frames and run a task after them:
+ * what the screen does after its first frame (a second load, when none runs)
+ * has had its turn.
+ */
+async function afterFirstFrame(page: Page): Promise<void> {
+  await page.evaluate(
+    () =>
+      new Promise<void>((done) =>
+        requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(done, 0))),
+      ),
+  );
+}
+
 describe('contacts from the address book', () => {
   test('numbers are normalised, listed once (first contact keeps it) and sorted by character code', async () => {
     const { page } = app;
     await open(page, BOOK, true);
-    expect(await listed(page)).toEqual([
-      '8 8899001122 8899001122',
-      'A Amit 9812345678',
-      'S Second 7012345678',
-      'B bob 9000000001',
-      'Z zara 9876543210',
-    ]);
+    await expect
+      .poll(() => listed(page))
+      .toEqual([
+        '8 8899001122 8899001122',
+        'A Amit 9812345678',
+        'S Second 7012345678',
+        'B bob 9000000001',
+        'Z zara 9876543210',
+      ]);
   });
 
   test('search by name in any case or by digits; a typed number with a space finds none but can be recharged', async () => {
     const { page } = app;
     await open(page, BOOK, true);
-    await listed(page);
+    await expect.poll(() => listed(page)).toHaveLength(5);
     const search = page.getByLabel('Enter Name or Mobile Number');
     await search.fill('ZAR');
     expect(await listed(page)).toEqual(['Z zara 9876543210']);
@@ -106,27 +126,32 @@ describe('contacts from the address book', () => {
   test('a tapped contact hands its ten digits to detection and opens the plans', async () => {
     const { page } = app;
     await open(page, BOOK, true);
-    await listed(page);
+    await expect.poll(() => listed(page)).toHaveLength(5);
     await page.getByTestId('recharge-contact').filter({ hasText: 'Amit' }).click();
     await page.getByTestId('recharge-plan-view').waitFor();
     await page.getByText('+91-9812345678').waitFor();
-    expect((await sandboxControl.requests('recharge/fetch_op'))[0]!.json).toEqual({ mobile: '9812345678' });
+    // The plans screen shows the number at once and asks for its operator beside it.
+    expect((await waitForRequests('recharge/fetch_op'))[0]!.json).toEqual({ mobile: '9812345678' });
   });
 
   test('refused permission shows the empty state; granted later, Retry loads the list', async () => {
     const { page } = app;
     await open(page, BOOK, false);
     await page.getByText('No contacts found or permission denied').waitFor();
+    // The screen loads again after its first frame: the permission is given only after that load.
+    await afterFirstFrame(page);
     expect(await page.evaluate(() => window.contactsHarness.reads())).toBe(0);
     await page.evaluate((c) => window.contactsHarness.setContacts(c as DeviceContact[], true), BOOK);
     await page.getByRole('button', { name: 'Retry' }).click();
-    expect(await listed(page)).toHaveLength(5);
+    await expect.poll(() => listed(page)).toHaveLength(5);
   });
 
   test('a read that fails once is tried again; one that fails twice leaves the list empty', async () => {
     const { page } = app;
     await open(page, BOOK, true, 1);
-    expect(await listed(page)).toHaveLength(5);
+    await expect.poll(() => listed(page)).toHaveLength(5);
+    // The book fails from the next read on: only once the screen's load after its first frame is done.
+    await afterFirstFrame(page);
     await page.evaluate((c) => window.contactsHarness.setContacts(c as DeviceContact[], true, 2), BOOK);
     await page.getByLabel('Back').click();
     await page.getByRole('button', { name: 'Mobile Recharge' }).click();

@@ -114,8 +114,11 @@ describe('settings menu', () => {
       expect(res.status).toBe(200);
       expect(res.headers.get('content-type')).toContain('text/html');
     }
-    // The switch is on again when the tab is made anew.
+    // The switch is on again when the tab is made anew. The dashboard builds a
+    // tab's body in a deferred render after the tap: only once Home has
+    // replaced the menu is the next Settings tap sure to make a new one.
     await page.getByRole('tab', { name: 'Home' }).click();
+    await page.getByTestId('settings').waitFor({ state: 'detached' });
     await page.getByRole('tab', { name: 'Settings' }).click();
     expect(await page.getByRole('switch', { name: 'Notification' }).isChecked()).toBe(true);
   });
@@ -233,7 +236,8 @@ describe('profile, certificate and identity card', () => {
     await card(page, 'Certificate').click();
     const cert = page.getByTestId('certificate');
     await cert.waitFor();
-    expect(await page.getByTestId('certificate-name').innerText()).toBe(DEMO_AGENT.name);
+    // Drawn before the profile is asked for, the certificate reads "N/A" until it has come.
+    await expect.poll(() => page.getByTestId('certificate-name').innerText()).toBe(DEMO_AGENT.name);
     const text = await cert.innerText();
     expect(text).toContain('Tahsil: Haveli');
     expect(text).toContain('District: Pune');
@@ -264,6 +268,8 @@ describe('profile, certificate and identity card', () => {
     await card(page, 'ID Card').click();
     const idCard = page.getByTestId('id-card');
     await idCard.waitFor();
+    // Drawn before the profile is asked for, the card reads "N/A" until it has come.
+    await expect.poll(() => idCard.innerText()).toContain(DEMO_AGENT.name);
     const text = await idCard.innerText();
     for (const t of [
       'ID CARD',

@@ -1,7 +1,14 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import { DEMO_AGENT } from '../../sandbox/state.ts';
-import { messageBarsGone, sandboxControl, seeMessage, setupApp, signInToDashboard } from './support';
+import {
+  messageBarsGone,
+  sandboxControl,
+  seeMessage,
+  setupApp,
+  signInToDashboard,
+  whileRequestsHeld,
+} from './support';
 
 // Parents, support, the password and PIN forms and the commission plans, each
 // reached from its settings card.
@@ -200,11 +207,13 @@ describe('password and PIN change', () => {
     await seeMessage(page, 'Current PIN is incorrect');
     expect(await current.inputValue()).toBe('9999');
 
-    await sandboxControl.setAnswer('update_pin', { json: { status: 'SUCCESS' }, delayMs: 500 });
+    await sandboxControl.setAnswer('update_pin', { json: { status: 'SUCCESS' } });
     await current.fill(DEMO_AGENT.pin);
-    await submit.click();
-    expect(await submit.isDisabled()).toBe(true);
-    await submit.click({ force: true });
+    await whileRequestsHeld(page, 'update_pin', async () => {
+      await submit.click();
+      await expect.poll(() => submit.isDisabled()).toBe(true);
+      await submit.click({ force: true });
+    });
     await seeMessage(page, 'PIN updated successfully');
     await page.getByTestId('settings').waitFor();
     const reqs = await sandboxControl.requests('update_pin');

@@ -38,13 +38,17 @@ test("the brand name's bold face comes with the page, once; the login screen's f
   const { page } = app;
   await page.goto(app.url);
   await page.getByTestId('splash').waitFor();
-  // The splash readies the login screen's faces while it plays.
+  // The splash readies the login screen's faces while it plays. A font's entry
+  // comes once it has loaded, and the first paint's once the frame is on the
+  // screen: on a busy machine either may come late, so both are waited for.
   await expect
     .poll(async () => (await fontRequests(page)).map((r) => r.face).sort())
     .toEqual(['roboto-latin-400-normal', 'roboto-latin-500-normal', 'roboto-latin-700-normal']);
-  expect((await fontRequests(page)).sort((a, b) => a.face.localeCompare(b.face))).toEqual([
-    { face: 'roboto-latin-400-normal', by: 'css', beforePaint: false },
-    { face: 'roboto-latin-500-normal', by: 'css', beforePaint: false },
-    { face: 'roboto-latin-700-normal', by: 'link', beforePaint: true },
-  ]);
+  await expect
+    .poll(async () => (await fontRequests(page)).sort((a, b) => a.face.localeCompare(b.face)))
+    .toEqual([
+      { face: 'roboto-latin-400-normal', by: 'css', beforePaint: false },
+      { face: 'roboto-latin-500-normal', by: 'css', beforePaint: false },
+      { face: 'roboto-latin-700-normal', by: 'link', beforePaint: true },
+    ]);
 });

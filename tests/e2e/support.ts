@@ -1,5 +1,12 @@
 import { resolve } from 'node:path';
-import { type Browser, type BrowserContext, chromium, type Locator, type Page } from 'playwright-core';
+import {
+  type Browser,
+  type BrowserContext,
+  chromium,
+  type Locator,
+  type Page,
+  type Route,
+} from 'playwright-core';
 import { type PreviewServer, preview } from 'vite';
 import { afterAll, afterEach, beforeAll, beforeEach, inject } from 'vitest';
 import type { RdScript, RecordedCapture } from '../../sandbox/rd_service.ts';
@@ -284,4 +291,33 @@ export async function holdPosts(
     await route.continue();
   });
   return { sent: () => sent, release };
+}
+
+// --- Requests held in flight -----------------------------------------------
+
+/**
+ * Runs `action` while the app's requests of a backend path are held in the
+ * browser, then lets them go on to the stand-in (which records them only then).
+ * A second tap, or a look at what the app shows while a request is out (a
+ * button off, a ring), then surely falls within the request's flight: an
+ * answer that comes at once, or after a fixed delay, may be back on a busy
+ * machine before the test's next step.
+ */
+export async function whileRequestsHeld<T>(page: Page, path: string, action: () => Promise<T>): Promise<T> {
+  const held: Route[] = [];
+  let holding = true;
+  const matches = (url: URL) => url.pathname.endsWith(`/api/${path}`);
+  const handler = async (route: Route) => {
+    // The browser's own CORS preflight is not the app's request.
+    if (!holding || route.request().method() === 'OPTIONS') return route.continue();
+    held.push(route);
+  };
+  await page.route(matches, handler);
+  try {
+    return await action();
+  } finally {
+    holding = false;
+    await Promise.all(held.splice(0).map((r) => r.continue()));
+    await page.unroute(matches, handler);
+  }
 }

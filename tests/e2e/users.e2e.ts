@@ -1,7 +1,14 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import { DOWNLINE_SECRETS } from '../../sandbox/routes/users.ts';
-import { sandboxControl, seeMessage, setupApp, signInToDashboard } from './support';
+import {
+  sandboxControl,
+  seeMessage,
+  setupApp,
+  signInToDashboard,
+  waitForRequests,
+  whileRequestsHeld,
+} from './support';
 
 // The downline users: list, pull-to-refresh, profile and registration, reached
 // from the settings card "Users".
@@ -57,11 +64,12 @@ describe('downline users', () => {
     const cards = page.getByTestId('user-card');
     await cards.first().waitFor();
     expect(await cards.count()).toBe(2);
-    const first = await cards.nth(0).innerText();
+    // A card's text is drawn once the browser has found it on screen (the
+    // cards are `content-visibility: auto`): until then its innerText is empty.
     for (const t of ['Sunita Sharma', 'sunita@example.in', '9811122233', '₹1520.50', '/ ₹75.00'])
-      expect(first).toContain(t);
-    const second = await cards.nth(1).innerText();
-    for (const t of ['Imran Khan', '₹0', '/ ₹0']) expect(second).toContain(t);
+      await expect.poll(() => cards.nth(0).innerText()).toContain(t);
+    for (const t of ['Imran Khan', '₹0', '/ ₹0'])
+      await expect.poll(() => cards.nth(1).innerText()).toContain(t);
     const [req] = await sandboxControl.requests('down_users');
     expect(req!.method).toBe('GET');
 
@@ -86,8 +94,9 @@ describe('downline users', () => {
     await topPage(page).getByRole('button', { name: 'Back' }).click();
     await cards.first().waitFor();
     await cards.nth(0).click();
-    expect(await page.getByTestId('user-detail').innerText()).toContain('Created At');
-    expect(await page.getByTestId('user-detail').innerText()).toContain('Active');
+    // The profile's card is drawn as the list's cards are: its text once it is found on screen.
+    await expect.poll(() => page.getByTestId('user-detail').innerText()).toContain('Created At');
+    await expect.poll(() => page.getByTestId('user-detail').innerText()).toContain('Active');
   });
 
   test('a downline of 200: every card is drawn, and the last one opens its profile', async () => {
@@ -116,14 +125,17 @@ describe('downline users', () => {
     await page.getByTestId('user-card').first().waitFor();
     await sandboxControl.setAnswer('down_users', {
       json: { status: 'SUCCESS', data: { down_line_user: [record({})] } },
-      delayMs: 300,
     });
     await pullDown(page, 60);
-    await page.waitForTimeout(400);
+    // A short pull sends nothing. The count of two below proves it, once the
+    // long pull's answer is shown: a reload started here would hold the list's
+    // guard, and be sent and answered before the long pull could start one.
     expect(await sandboxControl.requests('down_users')).toHaveLength(1);
-    await pullDown(page, 300);
     // The list gives way to the progress ring while it reloads.
-    await page.getByRole('progressbar', { name: 'Loading' }).waitFor();
+    await whileRequestsHeld(page, 'down_users', async () => {
+      await pullDown(page, 300);
+      await page.getByRole('progressbar', { name: 'Loading' }).waitFor();
+    });
     await page.getByText('Pulled User').waitFor();
     expect(await page.getByTestId('user-card').count()).toBe(1);
     expect(await sandboxControl.requests('down_users')).toHaveLength(2);
@@ -219,12 +231,13 @@ describe('downline users', () => {
     await page.getByLabel('Confirm Password').fill('Secret@12');
     await sandboxControl.setAnswer('create_new_user', {
       json: { status: 'FAILED', msg: 'The email has already been taken.' },
-      delayMs: 400,
     });
     const register = page.getByRole('button', { name: 'Register' });
-    await register.click();
-    expect(await register.isDisabled()).toBe(true);
-    await register.click({ force: true });
+    await whileRequestsHeld(page, 'create_new_user', async () => {
+      await register.click();
+      await expect.poll(() => register.isDisabled()).toBe(true);
+      await register.click({ force: true });
+    });
     await seeMessage(page, 'The email has already been taken.');
     await page.getByRole('status').getByText('Failed to create user', { exact: true }).waitFor();
     expect(await page.getByRole('status').getAttribute('style')).toContain('rgb(253, 71, 77)');
@@ -238,6 +251,10 @@ describe('downline users', () => {
     await openUsers(page);
     await page.getByRole('button', { name: 'Create User' }).click();
     const select = page.getByLabel('Package');
+    // Before the packages are asked for, the drop-down looks as it does after a
+    // refusal: wait for the request, then for the drop-down back after loading.
+    await waitForRequests('packages');
+    await page.getByText('Loading packages...').waitFor({ state: 'detached' });
     await select.waitFor();
     expect(await select.isDisabled()).toBe(true);
     expect(await select.locator('option').allInnerTexts()).toEqual(['No packages available']);

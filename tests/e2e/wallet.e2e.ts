@@ -2,7 +2,14 @@ import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import type { RecordedRequest } from '../../sandbox/server.ts';
 import { DEMO_AGENT } from '../../sandbox/state.ts';
-import { messageBarsGone, sandboxControl, seeMessage, setupApp, signInToDashboard } from './support';
+import {
+  messageBarsGone,
+  sandboxControl,
+  seeMessage,
+  setupApp,
+  signInToDashboard,
+  whileRequestsHeld,
+} from './support';
 
 const app = setupApp();
 
@@ -70,8 +77,9 @@ describe('wallet tab', () => {
     expect(await requests('wtw')).toHaveLength(0);
 
     await page.getByLabel('Amount').fill(' 250.5 ');
-    // Two taps in a row: one transfer.
-    await page.getByRole('button', { name: 'PAY NOW' }).dblclick();
+    // Two taps in a row: one transfer. It is held in flight until both taps are
+    // in: on a busy machine its answer could come between them.
+    await whileRequestsHeld(page, 'wtw', () => page.getByRole('button', { name: 'PAY NOW' }).dblclick());
     const receipt = page.getByTestId('wtw-receipt');
     await receipt.waitFor();
     const wtw = await requests('wtw');
@@ -112,7 +120,10 @@ describe('wallet tab', () => {
     // The open outcomes must tell no bar: the sign-in's has gone first.
     await messageBarsGone(page);
     await page.getByLabel('Search by User or Mobile').fill('1042');
-    await page.getByRole('button', { name: 'Search' }).dblclick();
+    // Held in flight until both taps are in.
+    await whileRequestsHeld(page, 'wtw-search-user', () =>
+      page.getByRole('button', { name: 'Search' }).dblclick(),
+    );
     await page.getByTestId('user-details').waitFor();
     expect(await requests('wtw-search-user')).toHaveLength(1);
 
@@ -158,7 +169,7 @@ describe('fund request', () => {
   test('the account picker, date, photo; fields and the file part; the recent row; double tap sends one', async () => {
     const { page } = app;
     await openFromWalletCard(page, 'Fund Request', 'Add Fund');
-    await expect.poll(async () => (await requests('fund_bank')).length, { timeout: 15000 }).toBe(1);
+    await expect.poll(async () => (await requests('fund_bank')).length).toBe(1);
     const field = page.getByRole('button', { name: 'Beneficiary Account' });
     await field.getByText('38765432109 - SBIN0004567', { exact: true }).waitFor();
     await page.getByTestId('selected-account').getByText('IFSC: SBIN0004567 | State Bank of India').waitFor();
@@ -192,7 +203,10 @@ describe('fund request', () => {
     await seeMessage(page, 'Please upload transaction photo');
     await addSlip(page, 'slip.png');
 
-    await page.getByRole('button', { name: 'ADD FUND' }).dblclick();
+    // Held in flight until both taps are in.
+    await whileRequestsHeld(page, 'fund_req', () =>
+      page.getByRole('button', { name: 'ADD FUND' }).dblclick(),
+    );
     await seeMessage(page, 'Fund request submitted successfully');
     const reqs = await requests('fund_req');
     expect(reqs).toHaveLength(1);
@@ -274,7 +288,11 @@ describe('gateway top-up', () => {
     // The field takes ten characters at most.
     await page.getByLabel('Mobile Number').fill('98765432101');
     expect(await page.getByLabel('Mobile Number').inputValue()).toBe('9876543210');
-    await page.getByRole('button', { name: 'Submit' }).dblclick();
+    // Held in flight until both taps are in: an answer back between them would
+    // make the second tap a new request.
+    await whileRequestsHeld(page, 'fund_req_verify_pg', () =>
+      page.getByRole('button', { name: 'Submit' }).dblclick(),
+    );
     await seeMessage(page, 'Opening payment app...');
     const [req, ...more] = await requests('fund_req_verify_pg');
     expect(more).toEqual([]);
