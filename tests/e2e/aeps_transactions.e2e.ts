@@ -3,7 +3,15 @@ import { describe, expect, test } from 'vitest';
 import type { RecordedRequest } from '../../sandbox/server.ts';
 import { DEMO_AGENT, defaultAepsOnboarding } from '../../sandbox/state.ts';
 import { LAYOUT_A_KEYS } from '../unit/biometric/pid_layouts';
-import { readerControl, sandboxControl, seeMessage, setupApp, signInToDashboard } from './support';
+import {
+  holdCaptures,
+  onlyRequest,
+  readerControl,
+  sandboxControl,
+  seeMessage,
+  setupApp,
+  signInToDashboard,
+} from './support';
 
 const app = setupApp();
 
@@ -47,19 +55,6 @@ async function proceed(page: Page): Promise<void> {
 
 function dialog(page: Page) {
   return page.getByTestId('aeps-result-dialog');
-}
-
-/** The one request of a path, once it has come in. */
-async function onlyRequest(path: string): Promise<RecordedRequest> {
-  for (let i = 0; i < 100; i++) {
-    const reqs = await sandboxControl.requests(path);
-    if (reqs.length > 0) {
-      expect(reqs).toHaveLength(1);
-      return reqs[0]!;
-    }
-    await new Promise((r) => setTimeout(r, 50));
-  }
-  throw new Error(`no request to ${path}`);
 }
 
 function bodyOf(req: RecordedRequest): Record<string, string> {
@@ -231,14 +226,18 @@ describe('AEPS', () => {
 
   test('Proceed is held while the capture runs: a second tap sends nothing', async () => {
     const { page } = app;
-    await readerControl.setScript({ captureDelayMs: 1500 });
     await openService(page, AEPS_TILE, 'Balance Enquiry');
     await fillForm(page);
+    // The capture is held in the browser until the second tap is done: the scan surely runs.
+    const capture = await holdCaptures(page);
     await proceed(page);
     const scanning = page.getByRole('button', { name: 'SCANNING...' });
     await scanning.waitFor();
+    await capture.arrived();
     expect(await scanning.isDisabled()).toBe(true);
     await scanning.click({ force: true });
+    expect(capture.sent()).toBe(1);
+    capture.release();
     await dialog(page).waitFor();
     expect(await readerControl.captures()).toHaveLength(1);
     expect(await sandboxControl.requests('aeps/be')).toHaveLength(1);

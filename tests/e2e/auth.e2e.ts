@@ -1,7 +1,15 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import { DEMO_AGENT } from '../../sandbox/state.ts';
-import { enterPin, sandboxControl, seeMessage, setupApp, tapOnScreen, verticalEdges } from './support';
+import {
+  enterPin,
+  sandboxControl,
+  seeMessage,
+  setupApp,
+  splashStarted,
+  tapOnScreen,
+  verticalEdges,
+} from './support';
 
 const app = setupApp();
 
@@ -12,8 +20,9 @@ async function openApp(page: Page, url = app.url): Promise<void> {
   await page.getByTestId('splash').waitFor();
 }
 
-/** The splash moves on 5 s after its first frame. */
+/** The splash moves on 5 s after its first frame (once it has set its timers). */
 async function passSplash(page: Page): Promise<void> {
+  await splashStarted(page);
   await page.clock.runFor(5000);
 }
 
@@ -63,8 +72,13 @@ async function back(page: Page): Promise<void> {
 describe('the road in', () => {
   test('splash, login, PIN, dashboard; tabs; back goes home, then asks before exiting', async () => {
     const { page } = app;
-    await openApp(page);
+    // The page clock stands still from the first frame, so "just before 5 s" is exact
+    // however long the checks below take on a busy machine.
+    await page.clock.install();
+    await page.clock.pauseAt(Date.now() + 1000);
+    await page.goto(app.url);
     const splash = page.getByTestId('splash');
+    await splashStarted(page);
     // the logo block scales in from nothing
     await splash.getByText('DivadozoDuze', { exact: true }).waitFor();
     expect(await splash.locator('canvas').count()).toBe(1);
@@ -77,6 +91,8 @@ describe('the road in', () => {
     await page.clock.runFor(4900);
     expect(await page.getByTestId('login').count()).toBe(0);
     await page.clock.runFor(200);
+    // From here on time flows again (what follows keeps timers of its own).
+    await page.clock.resume();
     await page.getByTestId('login').waitFor();
     expect(await page.getByTestId('splash').count()).toBe(0);
 

@@ -1,9 +1,11 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
-import type { RecordedRequest } from '../../sandbox/server.ts';
 import { DEMO_AGENT } from '../../sandbox/state.ts';
 import { LAYOUT_A_KEYS, LAYOUT_B_KEYS } from '../unit/biometric/pid_layouts';
 import {
+  holdApiRequests,
+  holdCaptures,
+  onlyRequest,
   readerControl,
   sandboxControl,
   seeMessage,
@@ -11,6 +13,7 @@ import {
   signInToDashboard,
   tapOnScreen,
   verticalEdges,
+  waitForRequests,
 } from './support';
 
 const app = setupApp();
@@ -57,9 +60,7 @@ async function openDepositTile(page: Page, tile: string, title: string, banksPat
   await page.getByRole('button', { name: tile, exact: true }).click();
   await page.getByRole('heading', { name: title, exact: true }).waitFor();
   await page.getByTestId('cash-deposit-form').waitFor();
-  await expect
-    .poll(async () => (await sandboxControl.requests(banksPath)).length, { timeout: 15000 })
-    .toBe(1);
+  expect(await waitForRequests(banksPath)).toHaveLength(1);
   await page.getByRole('button', { name: 'Proceed Transaction' }).waitFor();
 }
 
@@ -74,7 +75,7 @@ async function pickBank(page: Page, field: string, search: string, name: string)
   await sheet.waitFor();
   expect(await sheet.getByRole('option').count()).toBe(10);
   await sheet.getByLabel('Search bank...').fill(search);
-  await expect.poll(() => sheet.getByRole('option').count(), { timeout: 15000 }).toBe(1);
+  await expect.poll(() => sheet.getByRole('option').count()).toBe(1);
   await sheet.getByRole('option', { name }).click();
   await sheet.waitFor({ state: 'detached' });
   await page.getByRole('button', { name }).waitFor();
@@ -87,12 +88,6 @@ async function checksInOrder(page: Page, steps: [text: string, fill: () => Promi
     await seeMessage(page, text);
     await fill();
   }
-}
-
-async function lastRequest(path: string): Promise<RecordedRequest> {
-  const reqs = await sandboxControl.requests(path);
-  expect(reqs).toHaveLength(1);
-  return reqs[0]!;
 }
 
 async function receiptRows(page: Page): Promise<[string, string][]> {
@@ -125,7 +120,7 @@ describe('cash deposit from the home tiles', () => {
     await proceed(page).click();
     const receipt = page.getByTestId('cash-deposit-receipt');
     await receipt.waitFor();
-    const req = await lastRequest('paeps/cash-deposit');
+    const req = await onlyRequest('paeps/cash-deposit');
     const body = req.json as Record<string, string>;
     expect(Object.keys(body)).toEqual([...LAYOUT_A_KEYS, 'aadhaar_no', 'mobile', 'bank', 'amount']);
     expect(body).toMatchObject({
@@ -193,9 +188,7 @@ describe('cash deposit from the home tiles', () => {
     await sandboxControl.reset();
     await page.getByRole('button', { name: TILES.one, exact: true }).click();
     await page.getByRole('heading', { name: 'Channel One Deposit', exact: true }).waitFor();
-    await expect
-      .poll(async () => (await sandboxControl.requests('banks')).length, { timeout: 15000 })
-      .toBe(1);
+    expect(await waitForRequests('banks')).toHaveLength(1);
     await checksInOrder(page, [
       ['Please enter mobile number', () => page.getByLabel('Mobile Number').fill(MOBILE)],
       ['Please select a bank', () => pickBank(page, 'Search Bank', 'hdfc', 'HDFC Bank')],
@@ -206,7 +199,7 @@ describe('cash deposit from the home tiles', () => {
     await proceed(page).click();
     const receipt = page.getByTestId('cash-deposit-receipt');
     await receipt.waitFor();
-    const req = await lastRequest('cash/money-depo');
+    const req = await onlyRequest('cash/money-depo');
     const body = req.json as Record<string, string>;
     expect(Object.keys(body)).toEqual([
       'lat',
@@ -256,7 +249,7 @@ describe('cash deposit from the home tiles', () => {
     await seeMessage(page, 'Deposit request processed');
     const result = page.getByTestId('channel-zero-deposit-result');
     await result.waitFor();
-    const req = await lastRequest('cash/deposit-cash');
+    const req = await onlyRequest('cash/deposit-cash');
     const body = req.json as Record<string, string>;
     expect(Object.keys(body)).toEqual([
       'latitude',
@@ -303,9 +296,8 @@ describe('cash deposit from the home tiles', () => {
 
   test('an answer that never came or cannot be read: status unknown, never failed; one tap, one capture', async () => {
     const { page } = app;
-    await readerControl.setScript({ captureDelayMs: 800 });
     await sandboxControl.setAnswer('paeps/cash-deposit', [
-      { delayMs: 800, status: 502, text: '<html><body>Bad Gateway</body></html>' },
+      { status: 502, text: '<html><body>Bad Gateway</body></html>' },
       { drop: true },
     ]);
     await openDeposit(page, TILES.paeps, 'Cash Deposit', 'pbanks');
@@ -313,15 +305,22 @@ describe('cash deposit from the home tiles', () => {
     await pickBank(page, '-- Select Bank --', 'state', 'State Bank of India');
     await page.getByLabel('Aadhaar Number').fill(AADHAAR);
     await page.getByLabel('Deposit Amount').fill('300');
+    // The capture, then the deposit, held in the browser until the taps are done: each
+    // tap surely comes while that step runs.
+    const capture = await holdCaptures(page);
+    const deposit = await holdApiRequests(page, 'paeps/cash-deposit');
     await proceed(page).click();
     const busy = page.getByRole('button', { name: 'SCANNING...' });
     await busy.waitFor();
+    await capture.arrived();
     expect(await busy.isDisabled()).toBe(true);
     await busy.click({ force: true });
-    await expect
-      .poll(async () => (await sandboxControl.requests('paeps/cash-deposit')).length, { timeout: 15000 })
-      .toBe(1);
+    capture.release();
+    await deposit.arrived();
     await busy.click({ force: true });
+    expect(capture.sent()).toBe(1);
+    expect(deposit.sent()).toBe(1);
+    deposit.release();
     const unknown = page.getByTestId('cash-deposit-unknown');
     await unknown.waitFor();
     await unknown.getByText(/may still have been credited/).waitFor();

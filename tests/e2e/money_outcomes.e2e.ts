@@ -4,11 +4,16 @@ import type { ScriptedAnswer } from '../../sandbox/server.ts';
 import { DEMO_AGENT } from '../../sandbox/state.ts';
 import {
   enterPin,
+  holdApiRequests,
+  holdCaptures,
   messageBarsGone,
+  pressBrowserBack,
   readerControl,
   sandboxControl,
   setupApp,
   signInToDashboard,
+  splashStarted,
+  waitForRequests,
 } from './support';
 
 const app = setupApp();
@@ -246,15 +251,10 @@ describe('an open outcome is never failed or success, on every money flow', () =
   });
 });
 
-/** Presses the browser's back button and lets the app handle it. */
-async function browserBack(page: Page): Promise<void> {
-  await page.goBack({ waitUntil: 'commit' }).catch(() => {});
-  await page.waitForTimeout(300);
-}
-
 /** Back until the dashboard is on top again. */
 async function backToDashboard(page: Page): Promise<void> {
-  for (let i = 0; i < 3 && !(await page.getByTestId('dashboard').isVisible()); i++) await browserBack(page);
+  for (let i = 0; i < 3 && !(await page.getByTestId('dashboard').isVisible()); i++)
+    await pressBrowserBack(page);
   await page.getByTestId('dashboard').waitFor();
 }
 
@@ -263,29 +263,38 @@ describe('back while money is in flight', () => {
     '%s: back during the capture and under the busy overlay closes nothing; the result shows; one request, also after reopening',
     async (_name, flow) => {
       const { page } = app;
-      await readerControl.setScript({ captureDelayMs: 1500 });
-      await sandboxControl.setAnswer(flow.path, { ...flow.success, delayMs: 2500 });
+      await sandboxControl.setAnswer(flow.path, flow.success);
       await toDashboard(page);
       await flow.open(page);
       await flow.fill(page);
+      // The capture, then the request, held in the browser while back is pressed: each
+      // press surely comes while that step runs.
+      const capture = await holdCaptures(page);
+      const request = await holdApiRequests(page, flow.path);
       await flow.proceed(page).click();
       // The money guard is held while the finger is taken (no overlay yet) ...
-      await browserBack(page);
+      await capture.arrived();
+      await pressBrowserBack(page);
       expect(await route(page, flow.screen).count()).toBe(1);
+      capture.release();
       // ... and while the request runs under the busy overlay.
       await page.getByTestId('busy-overlay').waitFor();
-      await browserBack(page);
-      await browserBack(page);
+      await request.arrived();
+      await pressBrowserBack(page);
+      await pressBrowserBack(page);
       expect(await route(page, flow.screen).count()).toBe(1);
+      request.release();
       expect(await flow.outcome(page)).toBe('success');
       expect(await sandboxControl.requests(flow.path)).toHaveLength(1);
       // Once the answer is in, back works again: the dialog, then the screen.
-      await browserBack(page);
+      await pressBrowserBack(page);
       expect(await page.getByRole('dialog').count()).toBe(0);
-      await browserBack(page);
+      await pressBrowserBack(page);
       await expect.poll(() => route(page, flow.screen).count()).toBe(0);
       await backToDashboard(page);
       await flow.open(page);
+      // The reopened screen has asked for its bank list; a pause then shows that nothing more follows.
+      await waitForRequests('banks', 2);
       await page.waitForTimeout(1000);
       expect(await sandboxControl.requests(flow.path)).toHaveLength(1);
       expect(await readerControl.captures()).toHaveLength(1);
@@ -295,39 +304,43 @@ describe('back while money is in flight', () => {
   test("the app bar's back arrow does not close a withdrawal's screen while it runs", async () => {
     const { page } = app;
     const flow = FLOWS[2]!;
-    await readerControl.setScript({ captureDelayMs: 1500 });
-    await sandboxControl.setAnswer(flow.path, { ...flow.success, delayMs: 1500 });
+    await sandboxControl.setAnswer(flow.path, flow.success);
     await toDashboard(page);
     await flow.open(page);
     await flow.fill(page);
+    // Held in the browser until the arrow has been tapped: the withdrawal surely runs.
+    const capture = await holdCaptures(page);
     await flow.proceed(page).click();
+    await capture.arrived();
     await route(page, flow.screen).getByRole('button', { name: 'Back' }).click();
     expect(await route(page, flow.screen).count()).toBe(1);
+    capture.release();
     expect(await flow.outcome(page)).toBe('success');
     expect(await sandboxControl.requests(flow.path)).toHaveLength(1);
   });
 
   test('the busy overlay holds a sheet too: back during the PIN check leaves the PIN sheet open', async () => {
     const { page } = app;
-    await sandboxControl.setAnswer('login_verify', {
-      delayMs: 2000,
-      json: { status: false, msg: 'Wrong PIN' },
-    });
+    await sandboxControl.setAnswer('login_verify', { json: { status: false, msg: 'Wrong PIN' } });
     await page.clock.install();
     await page.goto(app.url);
-    await page.getByTestId('splash').waitFor();
+    await splashStarted(page);
     await page.clock.runFor(5000);
     await page.clock.resume();
     await page.getByLabel('Enter your User ID').fill(DEMO_AGENT.userId);
     await page.getByLabel('Enter your password').fill(DEMO_AGENT.password);
     await page.getByRole('button', { name: 'LOGIN' }).click({ force: true });
+    // The PIN check is held in the browser until back has been pressed: the overlay surely stays.
+    const check = await holdApiRequests(page, 'login_verify');
     await enterPin(page);
     await page.getByTestId('busy-overlay').waitFor();
-    await browserBack(page);
+    await check.arrived();
+    await pressBrowserBack(page);
+    check.release();
     await page.getByTestId('busy-overlay').waitFor({ state: 'detached' });
     expect(await page.getByTestId('pin-sheet').count()).toBe(1);
     // With the overlay gone, back closes the sheet as usual.
-    await browserBack(page);
+    await pressBrowserBack(page);
     await page.getByTestId('pin-sheet').waitFor({ state: 'detached' });
   });
 });

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import { DEMO_AGENT } from '../../sandbox/state.ts';
-import { enterPin, sandboxControl, seeMessage, setupApp } from './support';
+import { enterPin, sandboxControl, seeMessage, setupApp, splashStarted } from './support';
 
 const app = setupApp();
 
@@ -14,7 +14,7 @@ const PNG = Buffer.from(
 async function toLogin(page: Page): Promise<void> {
   await page.clock.install();
   await page.goto(app.url);
-  await page.getByTestId('splash').waitFor();
+  await splashStarted(page);
   await page.clock.runFor(5000);
   await loginOnTop(page).waitFor();
 }
@@ -271,11 +271,15 @@ describe('password and PIN recovery', () => {
     await submit.click();
     await seeMessage(page, 'Invalid OTP');
     await otp.fill('1234');
+    // The page clock stands still from here: the form is surely still there right after the
+    // success however slow the machine, until the 2 s before the login screen are run.
+    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000));
     await submit.click();
     await seeMessage(page, 'Password updated successfully');
     expect(await page.getByTestId('set-password').isVisible()).toBe(true);
 
     await page.clock.runFor(2000);
+    await page.clock.resume();
     await loginOnTop(page).waitFor();
     expect(await pageCount(page)).toBe(1);
     expect((await sandboxControl.requests('set_password')).length).toBe(2);

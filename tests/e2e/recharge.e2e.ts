@@ -1,6 +1,15 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
-import { sandboxControl, seeMessage, setupApp, signInToDashboard } from './support';
+import {
+  answersRead,
+  countAnswersRead,
+  holdApiRequests,
+  pressBrowserBack,
+  sandboxControl,
+  seeMessage,
+  setupApp,
+  signInToDashboard,
+} from './support';
 
 const app = setupApp();
 
@@ -24,6 +33,7 @@ async function slipRows(page: Page): Promise<Record<string, string>> {
 
 /** Signed in, the mobile tile tapped, the number typed and handed over; the plans listed. */
 async function toPlans(page: Page, mobile: string): Promise<void> {
+  await countAnswersRead(page);
   await signInToDashboard(page, app.url);
   await tile(page, 'Mobile Recharge').click();
   await page.getByTestId('recharge-contact-view').waitFor();
@@ -43,8 +53,15 @@ async function toDetails(page: Page, mobile: string, price: string): Promise<voi
     .filter({ hasText: `₹${price}` })
     .click();
   await page.getByTestId('recharge-plan-details').waitFor();
-  // The wallet is read when the screen opens; the check needs it.
-  await expect.poll(async () => (await sandboxControl.requests('fetch_wallet')).length).toBeGreaterThan(1);
+  await walletReadByDetails(page);
+}
+
+/**
+ * The wallet is read when the details open (after the dashboard's own read) and
+ * shown nowhere; "Proceed" checks the amount against it, so it must be in.
+ */
+async function walletReadByDetails(page: Page): Promise<void> {
+  await answersRead(page, 'fetch_wallet', 2);
 }
 
 async function rechargeBodies(): Promise<unknown[]> {
@@ -86,7 +103,7 @@ describe('mobile recharge', () => {
 
     await page.getByTestId('plan-card').filter({ hasText: '₹199' }).click();
     await page.getByTestId('recharge-plan-details').waitFor();
-    await expect.poll(async () => (await sandboxControl.requests('fetch_wallet')).length).toBeGreaterThan(1);
+    await walletReadByDetails(page);
     expect(await page.getByText('Prepaid - Maharashtra').count()).toBe(1);
     await page.getByRole('button', { name: 'Proceed', exact: true }).click();
     await slip(page).waitFor();
@@ -143,16 +160,20 @@ describe('mobile recharge', () => {
     await toDetails(page, '9876543210', '199');
     await page.getByRole('button', { name: 'Edit Amount' }).click();
     await sandboxControl.setAnswer('recharge/do', {
-      delayMs: 1500,
       json: { status: 'SUCCESS', data: { rechargeData: { status: 'SUCCESS', txnid: 'T9' } } },
     });
+    // Held in the browser until the checks below are done: the recharge is surely in flight.
+    const recharge = await holdApiRequests(page, 'recharge/do');
     await page.getByRole('button', { name: 'Proceed with ₹199' }).click();
     await page.getByRole('progressbar', { name: 'Recharging' }).waitFor();
+    await recharge.arrived();
     expect(await page.getByLabel('Enter amount').isDisabled()).toBe(true);
     await page.locator('.route-page:visible').last().getByRole('button', { name: 'Back' }).click();
-    await page.goBack();
+    await pressBrowserBack(page);
     await page.locator('.rc-proceed').click({ force: true });
     expect(await page.getByTestId('recharge-plan-details').isVisible()).toBe(true);
+    expect(recharge.sent()).toBe(1);
+    recharge.release();
     await slip(page).waitFor();
     expect((await slipRows(page))['Transaction ID']).toBe('T9');
     expect(await rechargeBodies()).toHaveLength(1);
@@ -171,6 +192,7 @@ describe('mobile recharge', () => {
     await slip(page).getByRole('button', { name: 'Close', exact: true }).last().click();
     await page.getByTestId('recharge-plan-details').waitFor();
     // The balance was read again after the attempt: the next one is refused on the device.
+    await answersRead(page, 'fetch_wallet', 3);
     await page.getByRole('button', { name: 'Proceed', exact: true }).click();
     await page.getByRole('alert').filter({ hasText: 'Insufficient fund in wallet' }).waitFor();
     expect(await rechargeBodies()).toHaveLength(1);

@@ -1,8 +1,15 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
-import { LEDGER_ROWS, REPORT_ICON_BASE, REPORT_TYPES, SLOW_SEARCH_MS } from '../../sandbox/routes/reports.ts';
+import { LEDGER_ROWS, REPORT_ICON_BASE, REPORT_TYPES } from '../../sandbox/routes/reports.ts';
 import type { ScriptedAnswer } from '../../sandbox/server.ts';
-import { messageBarsGone, sandboxControl, setupApp, signInToDashboard } from './support';
+import {
+  answersRead,
+  countAnswersRead,
+  messageBarsGone,
+  sandboxControl,
+  setupApp,
+  signInToDashboard,
+} from './support';
 
 const app = setupApp();
 
@@ -33,7 +40,17 @@ async function openHistory(page: Page, label: string): Promise<void> {
   await openReportsTab(page);
   await page.getByRole('button', { name: label, exact: true }).click();
   await page.getByTestId('transaction-history').waitFor();
+  await tableDrawn(page);
+}
+
+/**
+ * The first rows and the column labels on screen. The labels come with an
+ * answer of their own, which may arrive after the rows; until then the rows
+ * have no columns but the arrow.
+ */
+async function tableDrawn(page: Page): Promise<void> {
   await page.getByTestId('history-row').first().waitFor();
+  await page.getByTestId('history-header').waitFor();
 }
 
 /** The cells' texts of the drawn rows (header first when shown). */
@@ -70,7 +87,7 @@ describe('report types', () => {
     for (const i of [2, 3, 4]) expect(await cards.nth(i).getByTestId('report-fallback-icon').count()).toBe(1);
 
     await cards.nth(0).click();
-    await page.getByTestId('history-row').first().waitFor();
+    await tableDrawn(page);
     expect(await topPage(page).getByRole('heading').innerText()).toBe('Transaction History');
     expect(await searchBodies()).toEqual(['{"code":"rech"}']);
     const rows = await table(page);
@@ -124,12 +141,15 @@ describe('history search', () => {
 
   test('a slow older search never replaces the rows of a newer one', async () => {
     const { page } = app;
+    await countAnswersRead(page);
     await openHistory(page, 'Recharge Report');
     await submitSearch(page, 'SLOW-1');
     await submitSearch(page, 'RECH900002');
     await expect.poll(() => page.getByTestId('history-row').count()).toBe(1);
-    // The slow answer (no rows) arrives well after the newer one.
-    await page.waitForTimeout(SLOW_SEARCH_MS + 500);
+    // The slow answer (no rows) arrives well after the newer one, and is read.
+    await answersRead(page, 'txns/search', 3);
+    // A pause only to show that nothing follows: the app takes a task or two to use an answer it has read.
+    await page.waitForTimeout(500);
     expect((await searchBodies()).length).toBe(3);
     expect(await page.getByTestId('history-row').count()).toBe(1);
     expect((await table(page))[1]?.[1]).toBe('RECH900002');
@@ -166,9 +186,9 @@ describe('history search', () => {
   test('5,000 rows: only the rows on screen are drawn, and the last one is reached by scrolling', async () => {
     const { page } = app;
     await openHistory(page, 'Ledger');
-    const drawn = await page.getByTestId('history-row').count();
-    expect(drawn).toBeGreaterThan(5);
-    expect(drawn).toBeLessThan(60);
+    // The first screenful comes in a few steps after the first row.
+    await expect.poll(() => page.getByTestId('history-row').count()).toBeGreaterThan(5);
+    expect(await page.getByTestId('history-row').count()).toBeLessThan(60);
 
     // Flung a frame at a time, the rows that come in are drawn by the elements of the rows that
     // left: each one must show its own transaction in its own place, with no gap on screen.
@@ -246,7 +266,8 @@ describe('coming back to the history', () => {
     const detail = page.getByTestId('transaction-detail');
     await detail.waitFor();
     expect(await detail.getByTestId('detail-summary').innerText()).toContain(txnid(ROWS - 1));
-    // Well past the moment the list would have settled.
+    // A pause, and only a minimum: whatever the list still had to do after the fling runs now,
+    // while it is hidden under the detail; back must then show it as it was left.
     await page.waitForTimeout(500);
 
     await topPage(page).getByRole('button', { name: 'Back' }).click();
@@ -263,7 +284,7 @@ describe('coming back to the history', () => {
       };
     }, ROWS - 1);
     expect(shown).toEqual({ atEnd: true, inView: true, text: txnid(ROWS - 1) });
-    // ...and so it stays, with nothing asked for again.
+    // ...and so it stays, with nothing asked for again (a pause only shows that nothing follows).
     await page.waitForTimeout(1000);
     expect(await page.locator(`[data-row-index="${ROWS - 1}"]`).isVisible()).toBe(true);
     expect(await searchBodies()).toEqual(['{"code":"dmt"}']);
@@ -315,20 +336,13 @@ describe('transaction detail', () => {
 });
 
 describe('wallet history', () => {
-  test('the wallet tab opens the wallet report', async (ctx) => {
+  test('the wallet tab opens the wallet report', async () => {
     const { page } = app;
     await signInToDashboard(page, app.url);
     await page.getByRole('tab', { name: 'Wallet', exact: true }).click();
-    const entry = page.getByText('Wallet History', { exact: true });
-    // The wallet tab comes with its own work; until then there is nothing to open.
     await page.getByRole('heading', { name: 'Wallet', exact: true }).waitFor();
-    const present = await entry.waitFor({ timeout: 5000 }).then(
-      () => true,
-      () => false,
-    );
-    if (!present) return ctx.skip();
-    await entry.click();
-    await page.getByTestId('history-row').first().waitFor();
+    await page.getByText('Wallet History', { exact: true }).click();
+    await tableDrawn(page);
     expect((await searchBodies())[0]).toBe('{"code":"wallet"}');
     expect((await table(page))[1]?.[3]).toBe('CREDIT');
   });

@@ -5,7 +5,7 @@ import {
   chromium,
   type Locator,
   type Page,
-  type Route,
+  type Request,
 } from 'playwright-core';
 import { type PreviewServer, preview } from 'vite';
 import { afterAll, afterEach, beforeAll, beforeEach, inject } from 'vitest';
@@ -267,57 +267,163 @@ export async function serveHarness(outDir: string): Promise<{ server: PreviewSer
   return { server, url: addr };
 }
 
-// ---- A request held in the browser (money_transfer, bill_payment) ----
+// ---------------------------------------------------------------------------
+// Held requests, browser back, the splash's clock and answers the page keeps
+// without drawing: states a test waits for instead of a pause.
+
+/** Polls `check` until it holds; fails with `what` after SLOW_MACHINE_MS. */
+async function until(check: () => boolean | Promise<boolean>, what: () => string): Promise<void> {
+  const deadline = Date.now() + SLOW_MACHINE_MS;
+  while (!(await check())) {
+    if (Date.now() > deadline) throw new Error(what());
+    await new Promise((r) => setTimeout(r, 50));
+  }
+}
+
+/** Requests of the page held in the browser until the test lets them go. */
+export type HeldRequests = {
+  /** Waits until `count` of them have left the app (and are being held). */
+  arrived(count?: number): Promise<void>;
+  /** How many have left the app so far. */
+  sent(): number;
+  /** Lets the held ones go on to their server, and any later one at once. */
+  release(): void;
+};
 
 /**
- * Holds the app's POSTs to a path in the browser until `release()` (its
- * preflight and other methods pass), so that a test acts while the request is
- * surely still out, however slow the machine; a delayed answer of the
- * stand-in would only make that likely. `sent()` counts the POSTs the app made.
+ * Holds the page's requests to `url` (a glob, as `page.route` takes it) that
+ * `which` picks, until `release()`: while they are held the app is surely
+ * still waiting for them, however slow the machine, so a test can tap or
+ * press back "while the money is in flight" without racing a delay.
  */
-export async function holdPosts(
+export async function holdRequests(
   page: Page,
-  path: string,
-): Promise<{ sent: () => number; release: () => void }> {
-  let release!: () => void;
+  url: string,
+  which: (request: Request) => boolean,
+): Promise<HeldRequests> {
+  let sent = 0;
+  let release = () => {};
   const released = new Promise<void>((r) => {
     release = r;
   });
-  let sent = 0;
-  await page.route(`**/api/${path}`, async (route) => {
-    if (route.request().method() !== 'POST') return route.continue();
+  await page.route(url, async (route) => {
+    if (!which(route.request())) return route.fallback();
     sent++;
     await released;
-    await route.continue();
+    // The page may have closed meanwhile (a failed test); nothing is left to pass on.
+    await route.fallback().catch(() => {});
   });
-  return { sent: () => sent, release };
+  return {
+    arrived: (count = 1) =>
+      until(
+        () => sent >= count,
+        () => `${url}: ${sent} of ${count} requests sent`,
+      ),
+    sent: () => sent,
+    release: () => release(),
+  };
 }
 
-// --- Requests held in flight -----------------------------------------------
+/** The app's requests to a path of the stand-in backend ("aeps/cw"), held; CORS checks pass. */
+export function holdApiRequests(page: Page, path: string): Promise<HeldRequests> {
+  return holdRequests(page, `${thisWorker().sandboxUrl}/api/${path}`, (r) => r.method() !== 'OPTIONS');
+}
+
+/** The app's POSTs to a path of the stand-in, held (a GET or a CORS check of the path passes). */
+export function holdPosts(page: Page, path: string): Promise<HeldRequests> {
+  return holdRequests(page, `${thisWorker().sandboxUrl}/api/${path}`, (r) => r.method() === 'POST');
+}
 
 /**
- * Runs `action` while the app's requests of a backend path are held in the
- * browser, then lets them go on to the stand-in (which records them only then).
- * A second tap, or a look at what the app shows while a request is out (a
- * button off, a ring), then surely falls within the request's flight: an
- * answer that comes at once, or after a fixed delay, may be back on a busy
- * machine before the test's next step.
+ * Runs `action` while the app's requests of a path are held, then lets them
+ * go on: a second tap, or a look at what the app shows while a request is out
+ * (a button off, a ring), then surely falls within the request's flight.
  */
 export async function whileRequestsHeld<T>(page: Page, path: string, action: () => Promise<T>): Promise<T> {
-  const held: Route[] = [];
-  let holding = true;
-  const matches = (url: URL) => url.pathname.endsWith(`/api/${path}`);
-  const handler = async (route: Route) => {
-    // The browser's own CORS preflight is not the app's request.
-    if (!holding || route.request().method() === 'OPTIONS') return route.continue();
-    held.push(route);
-  };
-  await page.route(matches, handler);
+  const held = await holdApiRequests(page, path);
   try {
     return await action();
   } finally {
-    holding = false;
-    await Promise.all(held.splice(0).map((r) => r.continue()));
-    await page.unroute(matches, handler);
+    held.release();
   }
+}
+
+/** The app's fingerprint captures (CAPTURE calls to the simulated reader), held. */
+export function holdCaptures(page: Page): Promise<HeldRequests> {
+  return holdRequests(page, `${new URL(thisWorker().rdUrl).origin}/**`, (r) => r.method() === 'CAPTURE');
+}
+
+/**
+ * The browser's back button, once the app has dealt with the press: its back
+ * handler puts a fresh entry of its own on top of the history, so a mark left
+ * on the entry the press leaves shows whether the handler has run.
+ */
+export async function pressBrowserBack(page: Page): Promise<void> {
+  await page.evaluate(() => history.replaceState({ ...history.state, leftByTest: true }, ''));
+  await page.goBack({ waitUntil: 'commit' }).catch(() => {});
+  await until(
+    () =>
+      page.evaluate(() => {
+        const s = history.state as { appBack?: boolean; leftByTest?: boolean } | null;
+        return s?.appBack === true && s.leftByTest !== true;
+      }),
+    () => 'the app did not handle the back press',
+  );
+}
+
+/**
+ * The splash on screen with its timers set: the logo's entrance starts in the
+ * effects that also set the timer to move on, so once the entrance runs the
+ * page clock can be moved past the splash.
+ */
+export async function splashStarted(page: Page): Promise<void> {
+  const logo = page.getByTestId('splash').locator('.splash-fade');
+  await logo.waitFor();
+  await until(
+    () => logo.evaluate((el) => el.getAnimations().length > 0),
+    () => 'the splash never started its entrance',
+  );
+}
+
+/**
+ * Counts, in the page, the answers whose whole body the app has read, by path
+ * ("/api/fetch_wallet"); call it before the page loads. The count goes up just
+ * before the app's own code gets the body, so by the next task of the page the
+ * app has dealt with that answer.
+ */
+export async function countAnswersRead(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const counts: Record<string, number> = {};
+    (window as unknown as { __answersRead: Record<string, number> }).__answersRead = counts;
+    const read = Response.prototype.arrayBuffer;
+    Response.prototype.arrayBuffer = function (this: Response) {
+      const body = read.call(this);
+      const path = new URL(this.url, location.href).pathname;
+      body.then(
+        () => {
+          counts[path] = (counts[path] ?? 0) + 1;
+        },
+        () => {},
+      );
+      return body;
+    };
+  });
+}
+
+/**
+ * Waits until the app has read `count` answers of a path of the stand-in
+ * (`countAnswersRead` set up first): for an answer the app keeps without
+ * drawing anything, such as a balance it checks an amount against.
+ */
+export async function answersRead(page: Page, path: string, count = 1): Promise<void> {
+  const key = `/api/${path}`;
+  await until(
+    () =>
+      page.evaluate(
+        ([k, n]) =>
+          ((window as unknown as { __answersRead?: Record<string, number> }).__answersRead?.[k] ?? 0) >= n,
+        [key, count] as const,
+      ),
+    () => `the app has not read ${count} answers of ${path}`,
+  );
 }
