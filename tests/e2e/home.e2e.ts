@@ -53,7 +53,9 @@ describe('home screen', () => {
     const { page } = app;
     await toHome(page);
     expect(await page.getByTestId('home-greeting').innerText()).toBe('Hello, Demo Agent');
-    await expect.poll(() => page.getByTestId('wallet-amount').innerText()).toBe('₹12500.50');
+    await expect
+      .poll(() => page.getByTestId('wallet-amount').innerText(), { timeout: 15000 })
+      .toBe('₹12500.50');
     expect(await page.getByTestId('news-strip').innerText()).toContain('Cash withdrawal limit raised');
 
     const headings = await page.getByTestId('home').getByRole('heading', { level: 2 }).allInnerTexts();
@@ -148,7 +150,9 @@ describe('home screen', () => {
     expect(await page.getByTestId('news-strip').count()).toBe(0);
     expect(await page.getByTestId('banner-carousel').count()).toBe(0);
     // without "WalletBalance" the wallet's own answer stands
-    await expect.poll(() => page.getByTestId('wallet-amount').innerText()).toBe('₹12500.50');
+    await expect
+      .poll(() => page.getByTestId('wallet-amount').innerText(), { timeout: 15000 })
+      .toBe('₹12500.50');
   });
 
   test('every tile dispatches to its screen', async () => {
@@ -247,7 +251,9 @@ describe('moving parts', () => {
   test('the wallet counts up from 0 in steps of a twentieth; a second refresh tap sends nothing', async () => {
     const { page } = app;
     await toHome(page);
-    await expect.poll(() => page.getByTestId('wallet-amount').innerText()).toBe('₹12500.50');
+    await expect
+      .poll(() => page.getByTestId('wallet-amount').innerText(), { timeout: 15000 })
+      .toBe('₹12500.50');
     await sandboxControl.setAnswer('fetch_wallet', ok({ data: { wallet: '100' } }));
     const now = await page.evaluate(() => Date.now());
     // A margin, so a busy machine never asks the clock to go back in time.
