@@ -22,9 +22,11 @@ function LazyScreenBody<P extends object>({ entry, props }: { entry: Entry<P>; p
   const [failure, setFailure] = useState<{ error: unknown } | null>(null);
   // The first time a screen opens, the page comes first and the screen in a
   // render of its own made in slices, so the tap's task stays short. Later
-  // opens draw it in one render: a render in slices that React starts again
-  // (an urgent update came in between) drops what it made, and the screen's
-  // notifier, which starts its loads when it is made, would load twice.
+  // opens draw it in one render: its code has run before, so that render is
+  // short too, and it shows the screen a frame or two sooner than slices do.
+  // React may drop a render in slices and make it again (an urgent update came
+  // in between); that costs only the render, as a screen's notifier starts
+  // its work once the screen is committed, never when it is made.
   const Drawn = useDeferredValue(Screen, entry.drawnOnce ? Screen : null);
   useEffect(() => {
     if (Drawn) entry.drawnOnce = true;

@@ -21,6 +21,12 @@ export function useNotifier<T extends ChangeNotifier>(notifier: T): T {
 /**
  * Creates the screen's notifier once, on mount, and disposes it on unmount.
  * `init` runs once after mount (the place for a screen's first load).
+ *
+ * React may make a first render and drop it (a render in slices that an
+ * urgent update interrupted is started again), and the notifier made for it
+ * is then dropped too, never disposed. So a notifier's constructor starts
+ * nothing (no request, device read or timer): its first work starts in `init`,
+ * which runs only for the render that was committed.
  */
 export function useOwnedNotifier<T extends ChangeNotifier>(create: () => T, init?: (n: T) => void): T {
   const ref = useRef<T | null>(null);

@@ -288,7 +288,7 @@ describe('message bars on the dashboard', () => {
       ['Home', page.getByTestId('home')],
     ] as const) {
       await tapOnScreen(page, tab(page, name));
-      await shown.waitFor({ timeout: 15000 });
+      await shown.waitFor();
       expect(await selectedTab(page)).toBe(name);
       // The bar was up before the tap and still is: the tap reached the tab while it showed.
       expect(await bar.isVisible()).toBe(true);

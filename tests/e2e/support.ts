@@ -210,7 +210,7 @@ export async function enterPin(page: Page, pin = DEMO_AGENT.pin): Promise<void> 
  * check that no bar is told or a tap near the screen's bottom edge.
  */
 export async function messageBarsGone(page: Page): Promise<void> {
-  await page.getByRole('status').waitFor({ state: 'detached', timeout: 20000 });
+  await page.getByRole('status').waitFor({ state: 'detached', timeout: SLOW_MACHINE_MS });
 }
 
 /** Waits for a message bar whose text is exactly `text`. */

@@ -66,9 +66,9 @@ export class AepsRetailerVerificationNotifier extends ChangeNotifier {
   constructor(service: AepsService | null = null) {
     super();
     this.service = service;
-    void this._init();
   }
 
+  /** The screen's first work, once it is on screen: the position, then the first reader chosen. */
   async _init(): Promise<void> {
     await this._getCurrentLocation();
     if (this.devices.length > 0) {

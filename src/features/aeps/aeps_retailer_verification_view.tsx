@@ -40,7 +40,10 @@ function scanMethod(icon: string, label: string, sub: string) {
 export function AepsRetailerVerificationView(props: { service?: AepsService | null }) {
   const service = props.service ?? null;
   const context = useBuildContext();
-  const notifier = useOwnedNotifier(() => new AepsRetailerVerificationNotifier(service));
+  const notifier = useOwnedNotifier(
+    () => new AepsRetailerVerificationNotifier(service),
+    (n) => void n._init(),
+  );
   const busy = notifier.isLoading;
   const shownDevice = MACHINES.some((m) => m.value === notifier.selectedDevice)
     ? notifier.selectedDevice

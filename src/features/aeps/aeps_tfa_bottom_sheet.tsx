@@ -45,6 +45,7 @@ export function AepsTfaBottomSheet(props: { service: AepsService; parentContext?
   const context = useBuildContext();
   const notifier = useOwnedNotifier(
     () => new AepsTfaNotifier(isPaepsTfaService(service), parentContext ?? context, service),
+    (n) => void n._init(),
   );
   useNotifier(notifier);
   const closeSheet = () => route?.close();

@@ -59,7 +59,7 @@ export class AepsTfaNotifier extends ChangeNotifier {
   isPaeps: boolean;
   readonly messageContext: BuildContext;
   /** Ends when the location step has ended; the requests wait for it. */
-  readonly locationReady: Promise<void>;
+  private locationReady: Promise<void> | null = null;
   /** Held from the tap until the outcome has been shown (the request included). */
   private inFlight = false;
 
@@ -69,11 +69,12 @@ export class AepsTfaNotifier extends ChangeNotifier {
     this.messageContext = messageContext;
     this.service = service ?? null;
     if (this.service) this.isPaeps = isPaepsService(this.service);
-    this.locationReady = this._init();
   }
 
+  /** The sheet's first work, once it is on screen: the position, read once. */
   _init(): Promise<void> {
-    return this._getCurrentLocation();
+    this.locationReady ??= this._getCurrentLocation();
+    return this.locationReady;
   }
 
   async _getCurrentLocation(): Promise<void> {
@@ -133,7 +134,7 @@ export class AepsTfaNotifier extends ChangeNotifier {
 
   /** The position to send: the location step's, never the 0.0 it starts with. */
   private async position(): Promise<{ lat: string; log: string }> {
-    await this.locationReady;
+    await this._init();
     return { lat: realText(this.latitude), log: realText(this.longitude) };
   }
 

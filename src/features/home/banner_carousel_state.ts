@@ -7,7 +7,8 @@ const SWIPE_SETTLE_MS = 300;
 /**
  * The banner pager's state: the page shown as current, the page the pager is
  * moving to, and the one periodic timer of the app, which advances the pager
- * every 3 seconds and starts again after every page change.
+ * every 3 seconds and starts again after every page change. The timer starts
+ * with `startAutoSlide`, once the pager is on screen.
  */
 export class BannerCarouselState extends ChangeNotifier {
   /** The page shown as current (dots, scale). */
@@ -24,7 +25,6 @@ export class BannerCarouselState extends ChangeNotifier {
   constructor(count: number) {
     super();
     this.count = count;
-    this.startAutoSlide();
   }
 
   get bannerCount(): number {

@@ -42,7 +42,10 @@ function BannerImage(props: { filepath: string | null }) {
 /** The banners at the foot of the home screen; the pager advances by itself every 3 seconds. */
 export function BannerCarousel(props: { banners: Banner[] }) {
   const { banners } = props;
-  const state = useOwnedNotifier(() => new BannerCarouselState(banners.length));
+  const state = useOwnedNotifier(
+    () => new BannerCarouselState(banners.length),
+    (s) => s.startAutoSlide(),
+  );
   useEffect(() => state.setCount(banners.length), [state, banners.length]);
   const drag = useRef<{ id: number; x: number } | null>(null);
   const [dragDx, setDragDx] = useState(0);

@@ -76,7 +76,6 @@ export class RechargeContactNotifier extends ChangeNotifier {
     super();
     this.reader = reader;
     this.searchController.addListener(this.listener);
-    void this._loadContacts();
   }
 
   /** Every character that is not a digit is ignored; ten digits starting 6 to 9 remain. */
@@ -92,7 +91,7 @@ export class RechargeContactNotifier extends ChangeNotifier {
     );
   }
 
-  /** A load after the first frame, only when none is running. */
+  /** The screen's first load, once it is on screen; also any later one, but only when none is running. */
   loadIfIdle(): void {
     if (this.loading === null) void this._loadContacts();
   }

@@ -31,8 +31,10 @@ function openSheet(service: AepsService): BuildContext {
   return h.nav.top!.context;
 }
 
+/** The sheet's notifier as the sheet starts it (its position read), consent given. */
 function consenting(service: AepsService, ctx: BuildContext): AepsTfaNotifier {
   const n = new AepsTfaNotifier(false, ctx, service);
+  void n._init();
   n.toggleConsent();
   return n;
 }

@@ -29,9 +29,10 @@ function book(contacts: DeviceContact[], opts: { grants?: boolean[]; failingRead
   return { reader, calls };
 }
 
-/** The notifier once the load its constructor started has ended. */
+/** The notifier once the first load the screen starts has ended. */
 async function loaded(reader: ContactsReaderPlugin): Promise<RechargeContactNotifier> {
   const n = new RechargeContactNotifier(reader);
+  n.loadIfIdle();
   await new Promise((r) => setTimeout(r, 0));
   expect(n.isLoading).toBe(false);
   return n;
@@ -136,6 +137,8 @@ describe('loading', () => {
     const b = book(ONE);
     const n = new RechargeContactNotifier(b.reader);
     n.loadIfIdle();
+    n.loadIfIdle();
+    expect(b.calls.permission).toBe(1);
     await n.refreshContacts();
     expect(b.calls.permission).toBe(2);
     n.loadIfIdle();
