@@ -140,6 +140,10 @@ describe('the road in', () => {
     // Back on another tab goes home and asks nothing.
     await back(page);
     await page.getByRole('heading', { name: 'Home', exact: true }).waitFor();
+    // Home loads its sections under the busy overlay, which holds back in place:
+    // the agent presses back again once home has been drawn.
+    await page.locator('[data-testid="home"][aria-busy="false"]').waitFor();
+    await page.getByTestId('busy-overlay').waitFor({ state: 'detached' });
     expect(await selectedTab(page)).toBe('Home');
     expect(await page.getByText('Exit App').count()).toBe(0);
 
