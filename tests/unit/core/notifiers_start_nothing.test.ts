@@ -99,6 +99,7 @@ const MADE_WITH: Record<string, () => unknown[]> = {
   NavigatorState: () => [],
   ScaffoldMessengerState: () => [],
   BusySlot: () => [],
+  BottomBars: () => [],
   EkycViewNotifier: () => [],
   UpdateMerchantLocationViewNotifier: () => [],
   UsersNotifier: () => [],
