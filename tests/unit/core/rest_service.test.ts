@@ -80,10 +80,10 @@ async function ended<T>(request: Promise<T>): Promise<T> {
 }
 
 const send = {
-  post: () => ended(RestHelper.postRequest('p', { a: 1 }, ctx)),
-  get: () => ended(RestHelper.getRequest('p', ctx, true)),
-  multipart: () =>
-    ended(RestHelper.postMultipartRequest('p', { f: 'v' }, { doc: file('/tmp/a.jpg', 'x') }, ctx)),
+  post: (path = 'p') => ended(RestHelper.postRequest(path, { a: 1 }, ctx)),
+  get: (path = 'p') => ended(RestHelper.getRequest(path, ctx, true)),
+  multipart: (path = 'p') =>
+    ended(RestHelper.postMultipartRequest(path, { f: 'v' }, { doc: file('/tmp/a.jpg', 'x') }, ctx)),
 };
 type Op = keyof typeof send;
 
@@ -108,9 +108,11 @@ describe('transport failures', () => {
   });
 
   test.each<Op>(['post', 'get', 'multipart'])('%s: dropped connection and refused connection', async (op) => {
-    sandbox.setAnswer('p', { drop: true });
-    expect(await send[op]()).toEqual({ status: false, message: NO_INTERNET });
-    expect(sandbox.requests).toHaveLength(1);
+    // A path of its own: a timed-out request of an earlier test that a busy
+    // machine let the stand-in read only now must not count as a resend.
+    sandbox.setAnswer('dropped', { drop: true });
+    expect(await send[op]('dropped')).toEqual({ status: false, message: NO_INTERNET });
+    expect(sandbox.requests.filter((r) => r.path === 'dropped')).toHaveLength(1);
     AppSettings.apiBaseUrl = await closedPortBase();
     expect(await send[op]()).toEqual({ status: false, message: NO_INTERNET });
     expect(overlaySeen).toBe(true);
