@@ -7,6 +7,7 @@ import {
   holdApiRequests,
   holdCaptures,
   messageBarsGone,
+  pressBackUntil,
   pressBrowserBack,
   readerControl,
   sandboxControl,
@@ -253,9 +254,7 @@ describe('an open outcome is never failed or success, on every money flow', () =
 
 /** Back until the dashboard is on top again. */
 async function backToDashboard(page: Page): Promise<void> {
-  for (let i = 0; i < 3 && !(await page.getByTestId('dashboard').isVisible()); i++)
-    await pressBrowserBack(page);
-  await page.getByTestId('dashboard').waitFor();
+  await pressBackUntil(page, page.getByTestId('dashboard'));
 }
 
 describe('back while money is in flight', () => {

@@ -372,6 +372,31 @@ export async function pressBrowserBack(page: Page): Promise<void> {
 }
 
 /**
+ * Back, a page at a time, until `target` is on screen. Back does nothing while
+ * the busy overlay is up (a screen's load under it), so each press waits for
+ * the overlay to go, and the next one waits until the press has closed a
+ * route; a press the overlay swallowed is made again.
+ */
+export async function pressBackUntil(page: Page, target: Locator): Promise<void> {
+  const routes = page.locator('[data-route]');
+  const overlay = page.getByTestId('busy-overlay');
+  const deadline = Date.now() + SLOW_MACHINE_MS;
+  while (!(await target.isVisible())) {
+    if (Date.now() > deadline) {
+      const stack = await routes.evaluateAll((els) => els.map((e) => e.getAttribute('data-route')));
+      throw new Error(`back did not reach ${target}; routes: ${stack.join(' > ')}`);
+    }
+    await overlay.waitFor({ state: 'detached' });
+    const before = await routes.count();
+    await pressBrowserBack(page);
+    await until(
+      async () => (await routes.count()) < before || (await overlay.count()) > 0,
+      () => `a back press closed nothing (${before} routes)`,
+    );
+  }
+}
+
+/**
  * The splash on screen with its timers set: the logo's entrance starts in the
  * effects that also set the timer to move on, so once the entrance runs the
  * page clock can be moved past the splash.
