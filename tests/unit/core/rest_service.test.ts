@@ -131,19 +131,22 @@ describe('transport failures', () => {
   });
 
   test('POST times the whole answer; multipart only the wait for its start', async () => {
-    // Headers at once, the body 400 ms later.
+    // Headers at once, the body 2.5 s later. The multipart's limit must outlast
+    // the upload and the headers' way back on a busy machine, and still end
+    // well before the body; the POST's runs out first whatever the load, as
+    // both timers are this process's own.
     const slow: Server = createServer((_req, res) => {
       res.writeHead(200, { 'Content-Type': 'application/json' });
       res.flushHeaders();
-      setTimeout(() => res.end('{"status":"SUCCESS"}'), 400);
+      setTimeout(() => res.end('{"status":"SUCCESS"}'), 2500);
     });
     await new Promise<void>((r) => slow.listen(0, '127.0.0.1', r));
     try {
       const { port } = slow.address() as AddressInfo;
       Object.assign(AppSettings, {
         apiBaseUrl: `http://127.0.0.1:${port}/api/`,
-        postTimeoutMs: 150,
-        multipartTimeoutMs: 150,
+        postTimeoutMs: 1200,
+        multipartTimeoutMs: 1200,
       });
       expect((await send.post()).message).toMatch(/Request timeout/);
       expect(await send.multipart()).toEqual({ status: 'SUCCESS' });
