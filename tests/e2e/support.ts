@@ -60,17 +60,33 @@ export const sandboxControl = {
  */
 export const SLOW_MACHINE_MS = 20000;
 
+/** Polls `check` until it holds or `ms` have gone; whether it held. */
+async function poll(check: () => boolean | Promise<boolean>, ms = SLOW_MACHINE_MS): Promise<boolean> {
+  const deadline = Date.now() + ms;
+  while (!(await check())) {
+    if (Date.now() > deadline) return false;
+    await new Promise((r) => setTimeout(r, 50));
+  }
+  return true;
+}
+
+/** Polls `check` until it holds; fails with `what` after SLOW_MACHINE_MS. */
+async function until(check: () => boolean | Promise<boolean>, what: () => string): Promise<void> {
+  if (!(await poll(check))) throw new Error(what());
+}
+
 /**
  * The requests of a path once at least `count` have come in: the app sends
  * them after a tap, and the stand-in records them only when they arrive.
  */
 export async function waitForRequests(path: string, count = 1): Promise<RecordedRequest[]> {
-  const deadline = Date.now() + SLOW_MACHINE_MS;
-  for (;;) {
-    const reqs = await sandboxControl.requests(path);
-    if (reqs.length >= count || Date.now() > deadline) return reqs;
-    await new Promise((r) => setTimeout(r, 50));
-  }
+  let reqs: RecordedRequest[] = [];
+  // What came by the deadline is returned, so the caller's check says what is missing.
+  await poll(async () => {
+    reqs = await sandboxControl.requests(path);
+    return reqs.length >= count;
+  });
+  return reqs;
 }
 
 /** The one request of a path, once it has come in. */
@@ -271,15 +287,6 @@ export async function serveHarness(outDir: string): Promise<{ server: PreviewSer
 // Held requests, browser back, the splash's clock and answers the page keeps
 // without drawing: states a test waits for instead of a pause.
 
-/** Polls `check` until it holds; fails with `what` after SLOW_MACHINE_MS. */
-async function until(check: () => boolean | Promise<boolean>, what: () => string): Promise<void> {
-  const deadline = Date.now() + SLOW_MACHINE_MS;
-  while (!(await check())) {
-    if (Date.now() > deadline) throw new Error(what());
-    await new Promise((r) => setTimeout(r, 50));
-  }
-}
-
 /** Requests of the page held in the browser until the test lets them go. */
 export type HeldRequests = {
   /** Waits until `count` of them have left the app (and are being held). */
@@ -373,9 +380,10 @@ export async function pressBrowserBack(page: Page): Promise<void> {
 
 /**
  * Back, a page at a time, until `target` is on screen. Back does nothing while
- * the busy overlay is up (a screen's load under it), so each press waits for
- * the overlay to go, and the next one waits until the press has closed a
- * route; a press the overlay swallowed is made again.
+ * the busy overlay is up, and a short load's overlay can come and go between
+ * two looks at the page, so a press that has closed nothing after a few
+ * seconds is made again, as the agent would; each press first waits for the
+ * overlay to go and for the page under the last closed route to be shown.
  */
 export async function pressBackUntil(page: Page, target: Locator): Promise<void> {
   const routes = page.locator('[data-route]');
@@ -389,10 +397,7 @@ export async function pressBackUntil(page: Page, target: Locator): Promise<void>
     await overlay.waitFor({ state: 'detached' });
     const before = await routes.count();
     await pressBrowserBack(page);
-    await until(
-      async () => (await routes.count()) < before || (await overlay.count()) > 0,
-      () => `a back press closed nothing (${before} routes)`,
-    );
+    await poll(async () => (await routes.count()) < before, 5000);
   }
 }
 
